@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-sandbox'] });
+const p = await b.newPage({ viewport: { width: 390, height: 800 } });
+p.on('console', m => console.log('console:', m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto(process.argv[2] ?? 'http://127.0.0.1:8199/#/nowhere');
+await p.waitForTimeout(1500);
+console.log('url', p.url());
+console.log(await p.locator('#content').innerHTML().catch(e => 'no content'));
+await p.screenshot({ path: '/tmp/shot.png' });
+await b.close();

@@ -1,0 +1,35 @@
+// Build-time settings: every client setting is read from an OLVANE_* environment variable here,
+// and only the names listed below ever reach the bundle (the signing private key never does).
+export const clientSettingNames = [
+  'OLVANE_API_ROOT',
+  'OLVANE_PRODUCTION_API_ROOT',
+  'OLVANE_API_TOKEN',
+  'OLVANE_WEB_HOST',
+  'OLVANE_HOSTED_API_KEY',
+  'OLVANE_HOSTED_AUTH_DOMAIN',
+  'OLVANE_HOSTED_PROJECT_ID',
+  'OLVANE_HOSTED_DATABASE_URL',
+  'OLVANE_HOSTED_STORAGE_BUCKET',
+  'OLVANE_CHAT_WEBSITE_ID',
+  'OLVANE_PUSH_APP_ID',
+  'OLVANE_CARD_PUBLISHABLE_KEY',
+  'OLVANE_GOOGLE_CLIENT_ID',
+  'OLVANE_FACEBOOK_APP_ID',
+  'OLVANE_STORE_LINK',
+  'OLVANE_MEMBER_APP_LINK',
+  'OLVANE_SUPPORT_URL',
+  'OLVANE_FACEBOOK_PAGE',
+  'OLVANE_INSTAGRAM_PAGE',
+  'OLVANE_SHARE_IMAGE',
+] as const;
+
+export type ClientSettingName = (typeof clientSettingNames)[number];
+
+export function clientSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Record<ClientSettingName, string>> {
+  const out: Partial<Record<ClientSettingName, string>> = {};
+  for (const name of clientSettingNames) {
+    const value = env[name];
+    if (value !== undefined && value !== '') out[name] = value;
+  }
+  return out;
+}

@@ -1,0 +1,80 @@
+// The client's configuration, read once. Values come from OLVANE_* environment variables at build
+// time (see scripts/settings.ts); the defaults point at the local stand-in server. Nothing secret
+// lives here: the API token is the same for every user and the card key is publishable.
+declare const __OLVANE_SETTINGS__: Record<string, string | undefined>;
+
+const built: Record<string, string | undefined> = typeof __OLVANE_SETTINGS__ === 'object' ? __OLVANE_SETTINGS__ : {};
+
+function pageBase(): string {
+  return typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8100/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+/** Resolves a relative setting against the page, so the stand-in works on any port or sub-path. */
+function absolute(url: string): string {
+  return new URL(url, pageBase()).href;
+}
+
+function read(name: string, fallback: string): string {
+  const value = built[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const settings = {
+  /** API root `serverURL`, ends in "/". Default: the stand-in's /api/ beside the page. */
+  get apiRoot(): string {
+    return withSlash(absolute(read('OLVANE_API_ROOT', 'api/')));
+  },
+  /** Production API root; the chat glue only acts when `apiRoot` equals it. Default: none. */
+  productionApiRoot: read('OLVANE_PRODUCTION_API_ROOT', ''),
+  /** API token sent in the Authorization header, 32 lower-case hex digits. Default: the stand-in's. */
+  apiToken: read('OLVANE_API_TOKEN', 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
+  /** Web host base address (scripts, stylesheet, fallback images). Default: the page's own base. */
+  get webHost(): string {
+    return withSlash(absolute(read('OLVANE_WEB_HOST', './')));
+  },
+  /** Hosted services: web API key, auth domain, project id, realtime database and storage bucket. */
+  hosted: {
+    apiKey: read('OLVANE_HOSTED_API_KEY', 'AIzaStandinStandinStandinStandinStandi'),
+    authDomain: read('OLVANE_HOSTED_AUTH_DOMAIN', 'standin.local'),
+    projectId: read('OLVANE_HOSTED_PROJECT_ID', 'olvane-standin'),
+    /** Default: the stand-in's hosted services beside the page. */
+    get databaseURL(): string {
+      return withSlash(absolute(read('OLVANE_HOSTED_DATABASE_URL', 'hosted/')));
+    },
+    storageBucket: read('OLVANE_HOSTED_STORAGE_BUCKET', 'olvane-standin.local'),
+  },
+  /** Live-chat website id (UUID). */
+  chatWebsiteId: read('OLVANE_CHAT_WEBSITE_ID', '00000000-0000-4000-8000-00000000c4a7'),
+  /** Push-notification app id (UUID). */
+  pushAppId: read('OLVANE_PUSH_APP_ID', '00000000-0000-4000-8000-0000000b0511'),
+  /** Card-tokenization publishable key. Default: the stand-in tokenizer's test key. */
+  cardPublishableKey: read('OLVANE_CARD_PUBLISHABLE_KEY', 'pk_test_standin000000000000000000'),
+  /** Google sign-in client id. Default: the stand-in identity provider's. */
+  googleClientId: read('OLVANE_GOOGLE_CLIENT_ID', 'standin-google-client'),
+  /** Facebook app id. Default: the stand-in identity provider's. */
+  facebookAppId: read('OLVANE_FACEBOOK_APP_ID', 'standin-facebook-app'),
+  /** Store page of the app. Default: the API root followed by link/appsVorn. */
+  get storeLink(): string {
+    return read('OLVANE_STORE_LINK', settings.apiRoot + 'link/appsVorn');
+  },
+  /** The member app's page on the join-links host. */
+  get memberAppLink(): string {
+    return read('OLVANE_MEMBER_APP_LINK', absolute('/link/appsUser'));
+  },
+  /** Support site; its FAQ page is the path /en-us/. */
+  get supportUrl(): string {
+    return withSlash(read('OLVANE_SUPPORT_URL', absolute('/support/')));
+  },
+  /** The network's Facebook page. */
+  facebookPage: read('OLVANE_FACEBOOK_PAGE', 'https://www.facebook.com/olvane'),
+  /** The network's Instagram profile. */
+  instagramPage: read('OLVANE_INSTAGRAM_PAGE', 'https://www.instagram.com/olvane'),
+  /** Share-card image of the page head. */
+  shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
+};
+
+export type Settings = typeof settings;

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { fakePlatform } from '../platform';
+import { memoryStorage } from '../platform/storage/KeyValueStorage';
+import { createRootScope } from './rootScope';
+import { createScreenHost } from './screenHost';
+import type { Controller } from './screenServices';
+import { states } from './states';
+
+function setup(address = '/') {
+  const built: { state: string; params: Record<string, unknown> }[] = [];
+  const ctrls = new Map<string, Controller>();
+  const loader = async (state: { name: string }) => ({
+    template: { render: () => null },
+    controller: ((scope, svc) => {
+      built.push({ state: state.name, params: svc.params });
+      scope.name = state.name;
+      ctrls.get(state.name)?.(scope, svc);
+    }) as Controller,
+  });
+  const history = createMemoryHistory();
+  history.replace(address);
+  const host = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader, history });
+  return { host, built, ctrls };
+}
+
+describe('address resolution', () => {
+  it.each([
+    ['/', 'login', { skipPage: '' }],
+    ['/nowhere', 'login', { skipPage: '' }],
+    ['/updatePopup/2.1', 'updatePopup', { version: '2.1' }],
+    ['/admin/a/b', 'admin', { refer: 'a', hash: 'b' }],
+    ['/userDownline', 'userDownline', { current_downline: null, generation_number: 0 }],
+    ['/newWithdrawal', 'newWithdrawal', { post_id: '', incomeTax: '', accumulated_withdrawal: '' }],
+    ['/newHome', 'newHome', {}],
+  ])('%s enters %s with its parameters', async (address, state, params) => {
+    const { host, built } = setup(address);
+    await host.start();
+    expect(host.current.value?.state.name).toBe(state);
+    expect(built.at(-1)).toEqual({ state, params });
+    if (state === 'login') expect(host.router.currentRoute.value.fullPath).toBe('/login');
+  });
+
+  it('registers all 66 states with their controller names', () => {
+    expect(states).toHaveLength(66);
+    expect(new Set(states.map((s) => s.name)).size).toBe(66);
+    expect(states.find((s) => s.name === 'privacyPolicy')?.controller).toBe('privacyPoliciesCtrl');
+    expect(states.filter((s) => s.cache).map((s) => s.name)).toEqual(['newTransaction']);
+  });
+});
+
+describe('navigation', () => {
+  it('passes parameters that are not in the address only by navigation', async () => {
+    const { host, built } = setup('/newHome');
+    await host.start();
+    host.navigator.go('newWithdrawal', { post_id: '9' });
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newWithdrawal'));
+    expect(built.at(-1)?.params).toEqual({ post_id: '9', incomeTax: '', accumulated_withdrawal: '' });
+  });
+
+  it('keeps a history with back, and disableBack starts a new one', async () => {
+    const { host } = setup('/login');
+    await host.start();
+    host.navigator.go('newSignUp');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newSignUp'));
+    expect(host.history.backView()?.stateName).toBe('login');
+    host.history.goBack();
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('login'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['login']);
+
+    host.history.nextViewOptions({ disableBack: true });
+    host.navigator.go('newHome');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newHome']);
+    expect(host.history.backView()).toBeNull();
+  });
+
+  it('clearHistory keeps only the current entry', async () => {
+    const { host } = setup('/login');
+    await host.start();
+    host.navigator.go('newSettings');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newSettings'));
+    host.history.clearHistory();
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newSettings']);
+  });
+
+  it('re-enters the current state afresh with reload', async () => {
+    const { host, built } = setup('/login');
+    await host.start();
+    host.navigator.go('login', {}, { reload: true });
+    await vi.waitFor(() => expect(built.filter((b) => b.state === 'login')).toHaveLength(2));
+  });
+});
+
+describe('view lifecycle', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('rebuilds a non-cached state on every entry and releases its timers when left', async () => {
+    const { host, built, ctrls } = setup('/about');
+    const fired: string[] = [];
+    ctrls.set('about', (_s, svc) => {
+      svc.timeout(() => fired.push('timeout'), 1000);
+      svc.timeout.interval(() => fired.push('tick'), 500);
+    });
+    await host.start();
+    host.navigator.go('support');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('support'));
+    vi.advanceTimersByTime(5000);
+    expect(fired).toEqual([]);
+    host.navigator.go('about');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
+    expect(built.filter((b) => b.state === 'about')).toHaveLength(2);
+  });
+
+  it('keeps the pocket view until the view cache is cleared', async () => {
+    const { host, built } = setup('/newTransaction');
+    await host.start();
+    const first = host.current.value;
+    host.navigator.go('newTransactionFilter');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newTransactionFilter'));
+    host.navigator.go('newTransaction');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newTransaction'));
+    expect(host.current.value).toBe(first);
+    expect(built.filter((b) => b.state === 'newTransaction')).toHaveLength(1);
+
+    host.navigator.go('newHome');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+    host.history.clearCache();
+    host.navigator.go('newTransaction');
+    await vi.waitFor(() => expect(built.filter((b) => b.state === 'newTransaction')).toHaveLength(2));
+    expect(host.current.value).not.toBe(first);
+  });
+});

@@ -1,0 +1,254 @@
+// The screen host: resolves #/<url> addresses to states, keeps the navigation history, builds each
+// screen's controller on entry and discards it on leave (the one cached state excepted), and owns the
+// timers and listeners that a screen starts.
+import { markRaw, reactive, shallowRef, type Component } from 'vue';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
+import type { Platform } from '../platform';
+import { actionSheetService, loadingService, popupService } from './overlays';
+import type { RootScope } from './rootScope';
+import type { ScreenLoader } from './screenModules';
+import {
+  screenTimers,
+  type GoOptions,
+  type HistoryEntry,
+  type NavigationHistory,
+  type Scope,
+  type ScreenServices,
+  type StateNavigator,
+  type ViewSettings,
+} from './screenServices';
+import { FALLBACK_URL, stateByName, states, type StateDef } from './states';
+
+export interface ActiveScreen {
+  key: number;
+  state: StateDef;
+  params: Record<string, unknown>;
+  scope: Scope;
+  template: Component;
+  dispose(): void;
+  returned: (() => void)[];
+}
+
+export interface ScreenHostOptions {
+  platform: Platform;
+  root: RootScope;
+  loader: ScreenLoader;
+  now?: () => number;
+  history?: RouterHistory;
+}
+
+export interface ScreenHost {
+  router: Router;
+  current: { readonly value: ActiveScreen | null };
+  navigator: StateNavigator;
+  history: NavigationHistory;
+  view: ViewSettings & { swipeBack: boolean };
+  /** Resolves once the screen for the address on entry is shown. */
+  start(): Promise<void>;
+  /** Resolves when the screen of the latest navigation is shown. */
+  settled(): Promise<void>;
+}
+
+const blank = { render: () => null };
+
+export function createScreenHost(options: ScreenHostOptions): ScreenHost {
+  const { platform, root, loader } = options;
+  const now = options.now ?? Date.now;
+  const router = createRouter({
+    history: options.history ?? createWebHashHistory(),
+    routes: [
+      ...states.map((s) => ({ path: s.url, name: s.name, component: blank })),
+      { path: '/:pathMatch(.*)*', redirect: FALLBACK_URL },
+    ],
+  });
+
+  const current = shallowRef<ActiveScreen | null>(null);
+  const cache = new Map<string, ActiveScreen>();
+  let entries: HistoryEntry[] = [];
+  let pending: { name: string; params: Record<string, unknown> } | null = null;
+  let goingBack = false;
+  let disableBackNext = false;
+  let seq = 0;
+  let lastEntry: Promise<void> = Promise.resolve();
+  let key = 0;
+  const view = reactive({
+    swipeBack: true,
+    swipeBackEnabled(enabled: boolean) {
+      view.swipeBack = enabled;
+    },
+  });
+
+  function fullParams(state: StateDef, given: Record<string, unknown> = {}) {
+    return { ...state.params, ...given };
+  }
+
+  function recordHistory(state: StateDef, params: Record<string, unknown>) {
+    const entry = { stateName: state.name, params };
+    if (goingBack) {
+      entries = entries.slice(0, -1);
+      if (entries.length === 0) entries = [entry];
+      else entries[entries.length - 1] = entry;
+    } else if (disableBackNext) {
+      entries = [entry];
+    } else if (!pending && entries.length >= 2 && entries[entries.length - 2].stateName === state.name) {
+      // The browser's own back button.
+      entries = entries.slice(0, -1);
+    } else {
+      entries = [...entries, entry];
+    }
+    goingBack = false;
+    disableBackNext = false;
+  }
+
+  function leave(screen: ActiveScreen | null) {
+    if (!screen) return;
+    if (screen.state.cache && cache.get(screen.state.name) === screen) return;
+    screen.dispose();
+  }
+
+  function build(state: StateDef, params: Record<string, unknown>, template: Component, controller: (s: Scope, svc: ScreenServices) => void) {
+    const scope: Scope = reactive({});
+    const timers = screenTimers();
+    const leaving: (() => void)[] = [];
+    const returned: (() => void)[] = [];
+    const paused: (() => void)[] = [];
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') for (const fn of paused) fn();
+    };
+    const screen: ActiveScreen = {
+      key: ++key,
+      state,
+      params,
+      scope,
+      template: markRaw(template),
+      returned,
+      dispose() {
+        timers.dispose();
+        document.removeEventListener('visibilitychange', onVisibility);
+        for (const fn of leaving.splice(0)) {
+          try {
+            fn();
+          } catch (e) {
+            console.error(e);
+          }
+        }
+      },
+    };
+    const services: ScreenServices = {
+      params: { ...params },
+      state: navigator,
+      http: platform.http,
+      popup: popupService,
+      loading: loadingService,
+      timeout: timers.timeout,
+      platform,
+      actionSheet: actionSheetService,
+      history,
+      view,
+      root,
+      now,
+      onLeave: (fn) => void leaving.push(fn),
+      onReturn: (fn) => void returned.push(fn),
+      onPause(fn) {
+        if (paused.length === 0) document.addEventListener('visibilitychange', onVisibility);
+        paused.push(fn);
+      },
+    };
+    controller(scope, services);
+    return screen;
+  }
+
+  async function enter(to: RouteLocationNormalized, force: boolean) {
+    const state = stateByName.get(String(to.name));
+    if (!state) return;
+    const fromAddress: Record<string, unknown> = {};
+    for (const p of state.urlParams) fromAddress[p] = String(to.params[p] ?? '');
+    const params = pending && pending.name === state.name ? pending.params : fullParams(state, fromAddress);
+    recordHistory(state, params);
+    pending = null;
+    const mine = ++seq;
+    const cached = state.cache && !force ? cache.get(state.name) : undefined;
+    const module = cached ? null : await loader(state);
+    if (mine !== seq) return;
+    const previous = current.value;
+    if (previous === cached && cached) return;
+    leave(previous);
+    let screen: ActiveScreen;
+    if (cached) {
+      screen = cached;
+      for (const fn of cached.returned) fn();
+    } else {
+      if (state.cache) {
+        cache.get(state.name)?.dispose();
+        cache.delete(state.name);
+      }
+      screen = build(state, params, module!.template, module!.controller);
+      if (state.cache) cache.set(state.name, screen);
+    }
+    current.value = screen;
+  }
+
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    lastEntry = enter(to, false).catch((e) => console.error(e));
+  });
+
+  const navigator: StateNavigator = {
+    go(name: string, given: Record<string, unknown> = {}, opts: GoOptions = {}) {
+      const state = stateByName.get(name);
+      if (!state) throw new Error(`unknown state ${name}`);
+      const params = fullParams(state, given);
+      pending = { name, params };
+      const urlParams = Object.fromEntries(state.urlParams.map((p) => [p, String(params[p] ?? '')]));
+      let target: string;
+      try {
+        target = router.resolve({ name, params: urlParams }).fullPath;
+      } catch {
+        target = state.url.replace(/:\w+/g, '');
+      }
+      if (target === router.currentRoute.value.fullPath) {
+        lastEntry = enter(router.currentRoute.value, !!opts.reload).catch((e) => console.error(e));
+        return;
+      }
+      void (opts.replace ? router.replace(target) : router.push(target));
+    },
+    current: () => current.value?.state.name ?? null,
+  };
+
+  const history: NavigationHistory = {
+    goBack() {
+      const back = history.backView();
+      if (!back) return;
+      goingBack = true;
+      navigator.go(back.stateName, back.params);
+    },
+    backView: () => (entries.length >= 2 ? entries[entries.length - 2] : null),
+    clearHistory() {
+      entries = entries.slice(-1);
+    },
+    nextViewOptions(o) {
+      disableBackNext = !!o.disableBack;
+    },
+    clearCache() {
+      for (const [name, screen] of cache) {
+        cache.delete(name);
+        if (screen !== current.value) screen.dispose();
+      }
+    },
+    entries: () => [...entries],
+  };
+
+  return {
+    router,
+    current,
+    navigator,
+    history,
+    view,
+    async start() {
+      await router.push(router.options.history.location);
+      await router.isReady();
+      await lastEntry;
+    },
+    settled: () => lastEntry,
+  };
+}

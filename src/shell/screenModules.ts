@@ -1,0 +1,29 @@
+// Finds each state's controller and template under src/screens/<area>/<name>.{ts,vue}. A state whose
+// screen is not built yet gets a placeholder that names it.
+import type { Component } from 'vue';
+import type { StateDef } from './states';
+import type { Controller } from './screenServices';
+import Placeholder from '../templates/Placeholder.vue';
+
+export interface ScreenModule {
+  controller: Controller;
+  template: Component;
+}
+
+export type ScreenLoader = (state: StateDef) => Promise<ScreenModule>;
+
+const templates = import.meta.glob<{ default: Component }>('../screens/*/*.vue');
+const controllers = import.meta.glob<Record<string, unknown>>(['../screens/*/*.ts', '!../screens/*/*.test.ts']);
+
+const placeholderCtrl: Controller = () => {};
+
+export const loadScreen: ScreenLoader = async (state) => {
+  const base = `../screens/${state.area}/${state.name}`;
+  const loadTemplate = templates[`${base}.vue`];
+  const loadController = controllers[`${base}.ts`];
+  if (!loadTemplate || !loadController) return { controller: placeholderCtrl, template: Placeholder };
+  const [tpl, ctrl] = await Promise.all([loadTemplate(), loadController()]);
+  const controller = ctrl[state.controller];
+  if (typeof controller !== 'function') throw new Error(`${base}.ts does not export ${state.controller}`);
+  return { controller: controller as Controller, template: tpl.default };
+};

@@ -1,0 +1,111 @@
+// What a controller is given. Controllers are plain functions `<state>Ctrl(scope, services)`.
+import type { HttpClient } from '../platform/http/HttpClient';
+import type { Platform } from '../platform';
+import type { ActionSheetService, LoadingService, PopupService } from './overlays';
+import type { RootScope } from './rootScope';
+
+export type Scope = Record<string, any>;
+
+export interface GoOptions {
+  /** Enter the state afresh even when it is the current one. */
+  reload?: boolean;
+  /** Replace the page address instead of adding a browser history entry. */
+  replace?: boolean;
+}
+
+export interface StateNavigator {
+  go(name: string, params?: Record<string, unknown>, options?: GoOptions): void;
+  /** The name of the state on screen. */
+  current(): string | null;
+}
+
+export interface HistoryEntry {
+  stateName: string;
+  params: Record<string, unknown>;
+}
+
+export interface NavigationHistory {
+  goBack(): void;
+  backView(): HistoryEntry | null;
+  /** Forgets every entry but the current one. */
+  clearHistory(): void;
+  /** Applies to the next state entered: with disableBack it starts a new history. */
+  nextViewOptions(options: { disableBack?: boolean }): void;
+  /** Discards the cached views (the pocket screen's). */
+  clearCache(): void;
+  entries(): HistoryEntry[];
+}
+
+export interface ViewSettings {
+  swipeBackEnabled(enabled: boolean): void;
+}
+
+export interface Cancellable {
+  cancel(): void;
+}
+
+/** Timers owned by the screen: the host cancels those still pending when the screen is left. */
+export interface TimeoutService {
+  (fn: () => void, ms?: number): Cancellable;
+  interval(fn: () => void, ms: number): Cancellable;
+}
+
+export interface ScreenServices {
+  params: Record<string, any>;
+  state: StateNavigator;
+  http: HttpClient;
+  popup: PopupService;
+  loading: LoadingService;
+  timeout: TimeoutService;
+  platform: Platform;
+  actionSheet: ActionSheetService;
+  history: NavigationHistory;
+  view: ViewSettings;
+  root: RootScope;
+  /** Milliseconds since the epoch; tests hand in a fixed clock. */
+  now: () => number;
+  /** Runs when the screen is discarded (left, or dropped from the view cache). */
+  onLeave(fn: () => void): void;
+  /** Runs each time a cached screen is shown again. */
+  onReturn(fn: () => void): void;
+  /** Runs when the app goes to the background, while the screen lives. */
+  onPause(fn: () => void): void;
+}
+
+export type Controller = (scope: Scope, services: ScreenServices) => void;
+
+/** A timeout service whose pending timers `dispose` cancels. */
+export function screenTimers(): { timeout: TimeoutService; dispose(): void } {
+  const pending = new Set<Cancellable>();
+  const timeout = ((fn: () => void, ms = 0) => {
+    const c: Cancellable = {
+      cancel() {
+        clearTimeout(handle);
+        pending.delete(c);
+      },
+    };
+    const handle = setTimeout(() => {
+      pending.delete(c);
+      fn();
+    }, ms);
+    pending.add(c);
+    return c;
+  }) as TimeoutService;
+  timeout.interval = (fn, ms) => {
+    const handle = setInterval(fn, ms);
+    const c: Cancellable = {
+      cancel() {
+        clearInterval(handle);
+        pending.delete(c);
+      },
+    };
+    pending.add(c);
+    return c;
+  };
+  return {
+    timeout,
+    dispose() {
+      for (const c of [...pending]) c.cancel();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Start-up, in the order the host page runs it.
+import { createApp } from 'vue';
+import { browserPlatform, detectPlatformId, installPlatform, type Platform } from '../platform';
+import { checkCodeVersion, installImageFallback } from '../services/codeVersion';
+import { startChatLoader, startHostedServices } from '../services/hosted';
+import { bindQrOverlayClose } from '../services/qr';
+import { loadLanguagesFromStorage, subscribeLanguages } from '../services/translation';
+import App from './App.vue';
+import { onPlatformReady, platformReady } from './platformReady';
+import { registerResizeHandling } from './resize';
+import { createRootScope } from './rootScope';
+import { createScreenHost } from './screenHost';
+import { loadScreen } from './screenModules';
+import { running } from './running';
+
+function choosePlatform(): Platform {
+  // Phone adapters install themselves through the bridge; the browser platform is the default.
+  void detectPlatformId();
+  return browserPlatform();
+}
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+function runSafely(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+export async function startApp(): Promise<void> {
+  const p = installPlatform(choosePlatform());
+
+  // The application script: states are registered by import; two document-ready steps are queued.
+  const readySteps: (() => void)[] = [checkCodeVersion, installImageFallback];
+  runSafely(startChatLoader);
+
+  // The start-up script.
+  registerResizeHandling();
+  loadLanguagesFromStorage();
+  runSafely(startHostedServices);
+  readySteps.push(() => {
+    subscribeLanguages();
+    bindQrOverlayClose();
+  });
+
+  await documentReady();
+  const root = createRootScope(() => p.storage);
+  const host = createScreenHost({ platform: p, root, loader: loadScreen });
+  running.host = host;
+  createApp(App, { host }).mount('#app');
+  await host.start();
+  for (const step of readySteps) runSafely(step);
+
+  onPlatformReady(p, () => platformReady(p));
+}

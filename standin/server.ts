@@ -1,0 +1,288 @@
+// The local stand-in of the API server and the hosted services. It serves the built client, answers
+// every endpoint the client calls from an in-memory store, and in test mode lets a test script the
+// next reply of an endpoint and read the log of decoded requests.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseForm } from './form.ts';
+import { scenarios } from './scenarios.ts';
+import { Store } from './store.ts';
+import type { Endpoint, EndpointContext, Endpoints, Reply, Route, RouteContext } from './types.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_API_TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+export const ENVELOPE_FIELDS = ['language', 'api_email', 'api_key', 'token', 'session', 'app_version', 'app_model', 'olvane'];
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  /** Test mode: offers the /__standin/ controls. */
+  test?: boolean;
+  /** Folder of the built client. */
+  dist?: string;
+  apiToken?: string;
+  scenario?: string;
+}
+
+export type ScriptedReply =
+  | { kind: 'fail'; msg?: string }
+  | { kind: 'logout'; msg?: string }
+  | { kind: 'invalid_app_version'; version?: string; msg?: string }
+  | { kind: 'no-reply' }
+  | { kind: 'not-json' }
+  | { kind: 'http500' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'reply'; body: Reply };
+
+export interface LoggedRequest {
+  endpoint: string;
+  headers: Record<string, string | undefined>;
+  body: string;
+  fields: Record<string, any>;
+}
+
+export interface Standin {
+  url: string;
+  store: Store;
+  log: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+async function loadModules<T>(folder: string): Promise<T[]> {
+  const dir = join(here, folder);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+  const mods = await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)));
+  return mods.map((m) => m.default as T);
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.sig': 'text/plain; charset=utf-8',
+  '.webm': 'video/webm',
+  '.y4m': 'video/x-raw',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const test = !!options.test;
+  const dist = resolve(options.dist ?? join(here, '..', 'dist'));
+  const apiToken = options.apiToken ?? process.env.OLVANE_API_TOKEN ?? DEFAULT_API_TOKEN;
+  const endpoints: Endpoints = Object.assign({}, ...(await loadModules<Endpoints>('endpoints')));
+  const routes: Route[] = (await loadModules<Route[]>('routes')).flat();
+
+  let store = new Store();
+  scenarios[options.scenario ?? 'default']?.(store);
+  const log: LoggedRequest[] = [];
+  const scripts = new Map<string, ScriptedReply[]>();
+  let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
+  const accountListeners = new Set<(id: number) => void>();
+  const accountChanged = (id: number) => accountListeners.forEach((l) => l(id));
+  let origin = '';
+
+  function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const rel = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
+    const file = normalize(join(dist, rel));
+    if (!file.startsWith(dist + sep) && file !== dist) return void sendJson(res, 404, { error: 'not found' });
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file');
+    } catch {
+      return void sendJson(res, 404, { error: 'not found' });
+    }
+    const fresh = /\.(html|json|sig)$/.test(file);
+    res.writeHead(200, { 'Content-Type': mime[extname(file)] ?? 'application/octet-stream', 'Cache-Control': fresh ? 'no-store' : 'max-age=3600' });
+    res.end(readFileSync(file));
+  }
+
+  function envelopeProblem(endpoint: Endpoint, req: IncomingMessage, fields: Record<string, any>): string | null {
+    if (endpoint.envelope === false) return null;
+    const auth = req.headers.authorization ?? '';
+    const m = /^(android|ios|browser)_Vorn_(.*)$/.exec(auth);
+    if (!m || m[2] !== apiToken) return 'bad authorization';
+    const contentType = req.headers['content-type'] ?? '';
+    if (contentType.startsWith('application/x-www-form-urlencoded')) {
+      for (const f of ENVELOPE_FIELDS) if (!(f in fields)) return `missing ${f}`;
+      if (fields.olvane !== `${m[1]}-agent`) return 'bad olvane';
+    }
+    return null;
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const raw = await readBody(req);
+    const contentType = req.headers['content-type'] ?? '';
+    const bodyText = contentType.startsWith('multipart/') ? '' : raw.toString('utf8');
+    const fields = contentType.startsWith('application/x-www-form-urlencoded') ? parseForm(bodyText) : {};
+    log.push({
+      endpoint: name,
+      headers: { authorization: req.headers.authorization, 'content-type': req.headers['content-type'] },
+      body: bodyText,
+      fields,
+    });
+    const endpoint = endpoints[name];
+    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
+
+    const scripted = scripts.get(name)?.shift();
+    if (scripted) {
+      switch (scripted.kind) {
+        case 'fail':
+          return void sendJson(res, 200, scripted.msg === undefined ? { status: 'fail' } : { status: 'fail', msg: scripted.msg });
+        case 'logout':
+          return void sendJson(res, 200, { status: 'logout', msg: scripted.msg ?? 'Your session has expired. Please login again.' });
+        case 'invalid_app_version':
+          return void sendJson(res, 200, {
+            status: 'fail',
+            code: 'invalid_app_version',
+            version: scripted.version ?? '2.0.0',
+            msg: scripted.msg ?? 'Please update your app.',
+          });
+        case 'no-reply':
+          return void req.socket.destroy();
+        case 'not-json':
+          res.writeHead(200, { 'Content-Type': 'text/html' });
+          return void res.end('<html><body>Bad gateway</body></html>');
+        case 'http500':
+          return void sendJson(res, 500, { status: 'fail', msg: 'Internal Server Error' });
+        case 'delay':
+          await new Promise((r) => setTimeout(r, scripted.ms));
+          break;
+        case 'reply':
+          return void sendJson(res, 200, scripted.body);
+      }
+    }
+
+    const problem = envelopeProblem(endpoint, req, fields);
+    if (problem) return void sendJson(res, 403, { status: 'fail', msg: `Rejected: ${problem}` });
+    const session = store.findSession(fields) ?? null;
+    if (endpoint.auth !== false && !session) {
+      return void sendJson(res, 200, { status: 'logout', msg: 'Your session has expired. Please login again.' });
+    }
+    const ctx: EndpointContext = {
+      store,
+      fields,
+      session,
+      headers: req.headers,
+      raw,
+      contentType,
+      now,
+      origin,
+      accountChanged,
+      actingAccount(field = 'user_id') {
+        const account = store.account(fields[field]);
+        if (!account || !session) return null;
+        const mayAct = account.ID === session.userId || account.meta.owner_id === String(session.userId);
+        return mayAct ? account : null;
+      },
+    };
+    try {
+      sendJson(res, 200, await endpoint.handle(ctx));
+    } catch (e) {
+      console.error(e);
+      sendJson(res, 500, { status: 'fail', msg: 'Internal Server Error' });
+    }
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    const body = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+    const input = body ? (JSON.parse(body) as Record<string, any>) : {};
+    switch (action) {
+      case 'reset': {
+        store = new Store();
+        const setup = scenarios[input.scenario ?? 'default'];
+        if (!setup) return void sendJson(res, 400, { error: `unknown scenario ${input.scenario}` });
+        setup(store);
+        log.length = 0;
+        scripts.clear();
+        clockOffset = 0;
+        return void sendJson(res, 200, { ok: true });
+      }
+      case 'script': {
+        const list = scripts.get(input.endpoint) ?? [];
+        for (let i = 0; i < (input.times ?? 1); i++) list.push(input.reply as ScriptedReply);
+        scripts.set(input.endpoint, list);
+        return void sendJson(res, 200, { ok: true });
+      }
+      case 'log':
+        return void sendJson(res, 200, log);
+      case 'clock':
+        clockOffset = Number(input.now) - Date.now();
+        return void sendJson(res, 200, { ok: true });
+      case 'store':
+        return void sendJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });
+      default:
+        return void sendJson(res, 404, { error: 'unknown control' });
+    }
+  }
+
+  const routeCtx = (req: IncomingMessage): RouteContext => ({
+    get store() {
+      return store;
+    },
+    test,
+    now,
+    origin,
+    body: () => readBody(req),
+    onAccountChanged(listener) {
+      accountListeners.add(listener);
+      return () => accountListeners.delete(listener);
+    },
+  });
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    void (async () => {
+      try {
+        const apiMatch = /^\/api\/([A-Za-z0-9_]+)$/.exec(path);
+        if (apiMatch && req.method === 'POST') return await api(req, res, apiMatch[1]);
+        if (test && path.startsWith('/__standin/')) return await control(req, res, path.slice('/__standin/'.length));
+        const route = routes.find((r) => r.method === req.method && path.startsWith(r.prefix));
+        if (route) return await route.handle(req, res, routeCtx(req));
+        if (req.method === 'GET') return staticFile(req, res, path);
+        sendJson(res, 404, { error: 'not found' });
+      } catch (e) {
+        console.error(e);
+        if (!res.headersSent) sendJson(res, 500, { error: 'stand-in error' });
+      }
+    })();
+  });
+
+  await new Promise<void>((r) => server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  return {
+    url: `${origin}/`,
+    get store() {
+      return store;
+    },
+    log,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

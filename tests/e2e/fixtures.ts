@@ -1,0 +1,60 @@
+// Browser-test fixtures: one stand-in per worker (its own store), reset to a named scenario before
+// each test, with helpers to script an endpoint's next reply and read the decoded request log.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin, type LoggedRequest, type ScriptedReply, type Standin } from '../../standin/server.ts';
+import { chromiumPath } from '../kit/chromium.ts';
+
+const haveChromium = chromiumPath() !== null;
+if (!haveChromium && process.env.CI) throw new Error('CI needs Chromium: apt-get install -y chromium, or set CHROMIUM_PATH');
+
+export interface StandinControl {
+  url: string;
+  reset(scenario?: string): Promise<void>;
+  script(endpoint: string, reply: ScriptedReply, times?: number): Promise<void>;
+  log(endpoint?: string): Promise<LoggedRequest[]>;
+  /** Opens the client at an address such as "#/login" and waits for that screen to show. */
+  open(page: Page, address?: string): Promise<void>;
+}
+
+async function control(url: string, action: string, body?: unknown) {
+  const res = await fetch(`${url}__standin/${action}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in control ${action}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export const test = base.extend<{ standin: StandinControl }, { server: Standin }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandin({ port: 0, test: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ server }, use) => {
+    test.skip(!haveChromium, 'no Chromium found (set CHROMIUM_PATH or install chromium)');
+    const url = server.url;
+    const ctl: StandinControl = {
+      url,
+      reset: (scenario = 'default') => control(url, 'reset', { scenario }),
+      script: (endpoint, reply, times = 1) => control(url, 'script', { endpoint, reply, times }),
+      log: async (endpoint) => {
+        const all = (await control(url, 'log')) as LoggedRequest[];
+        return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+      },
+      async open(page, address = '') {
+        await page.goto(url + address);
+        await expect(page.locator('#content .view')).toBeVisible();
+      },
+    };
+    await ctl.reset();
+    await use(ctl);
+  },
+});
+
+export { expect };

@@ -1,0 +1,97 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandin } from '../../standin/server.ts';
+import { expect, test } from './fixtures.ts';
+
+test.describe('addresses', () => {
+  for (const [address, state] of [
+    ['', 'login'],
+    ['#/nowhere', 'login'],
+    ['#/updatePopup/2.1', 'updatePopup'],
+    ['#/admin/a/b', 'admin'],
+    ['#/newHome', 'newHome'],
+  ] as const) {
+    test(`"${address}" shows the ${state} state`, async ({ page, standin }) => {
+      await standin.open(page, address);
+      await expect(page.locator('#content .view')).toHaveAttribute('data-state', state);
+    });
+  }
+
+  test('an unknown address is replaced by #/login', async ({ page, standin }) => {
+    await standin.open(page, '#/nowhere');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});
+
+test.describe('host page', () => {
+  test('carries the page meta values and the scanner elements', async ({ page, standin }) => {
+    await standin.open(page);
+    await expect(page).toHaveTitle('Olvane Vorn');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width');
+    await expect(page.locator('meta[name="twitter:card"]')).toHaveAttribute('content', 'summary_large_image');
+    for (const id of ['final_script', 'final_stylesheet', 'qr-video', 'startQR', 'qrCodeResult', 'qrClose', 'qr_title', 'content']) {
+      await expect(page.locator(`#${id}`)).toHaveCount(1);
+    }
+    await expect(page.locator('#qrClose')).toBeHidden();
+  });
+
+  test('is a centred column of at most 420 px in a wide window', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await standin.open(page);
+    const box = await page.locator('#content').boundingBox();
+    expect(box?.width).toBe(420);
+    expect(box?.x).toBe((1280 - 420) / 2);
+  });
+});
+
+test.describe('signed application code', () => {
+  async function withTampered(change: (dist: string, manifest: Record<string, any>) => void, run: (url: string) => Promise<void>) {
+    const dist = mkdtempSync(join(tmpdir(), 'olvane-tampered-'));
+    cpSync('dist', dist, { recursive: true });
+    change(dist, JSON.parse(readFileSync(join(dist, 'app-manifest.json'), 'utf8')));
+    const server = await startStandin({ port: 0, test: true, dist });
+    try {
+      await run(server.url);
+    } finally {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  }
+
+  const append = (file: string, text: string) => writeFileSync(file, readFileSync(file, 'utf8') + text);
+
+  test('a tampered entry script is not run and nothing shows', async ({ page }) => {
+    await withTampered(
+      (dist, m) => append(join(dist, m.entry), '\nwindow.__tampered = true;'),
+      async (url) => {
+        await page.goto(url);
+        await page.waitForTimeout(1000);
+        expect(await page.evaluate(() => (window as { __tampered?: boolean }).__tampered)).toBeUndefined();
+        await expect(page.locator('#content')).toHaveCount(0);
+      },
+    );
+  });
+
+  test('a tampered stylesheet is not applied', async ({ page }) => {
+    await withTampered(
+      (dist, m) => append(join(dist, m.stylesheet), '\nhtml body{background:rgb(255,0,0)!important}'),
+      async (url) => {
+        await page.goto(url);
+        await page.waitForTimeout(1000);
+        expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)');
+      },
+    );
+  });
+
+  test('a tampered manifest is refused', async ({ page }) => {
+    await withTampered(
+      (dist) => append(join(dist, 'app-manifest.json'), ' '),
+      async (url) => {
+        await page.goto(url);
+        await page.waitForTimeout(1000);
+        await expect(page.locator('#content')).toHaveCount(0);
+      },
+    );
+  });
+});

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { clientSettingsFromEnv } from './scripts/settings.ts';
+import { signedHostPage } from './scripts/hostPage.ts';
+import { loadSigningKey } from './scripts/signingKey.ts';
+
+function signedLoader(): Plugin {
+  return {
+    name: 'olvane-signed-loader',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const env = clientSettingsFromEnv();
+        const filled = html
+          .replaceAll('%OLVANE_SHARE_IMAGE%', env.OLVANE_SHARE_IMAGE ?? 'img/share.png')
+          .replaceAll('%OLVANE_WEB_HOST%', env.OLVANE_WEB_HOST ?? './');
+        return signedHostPage(filled, loadSigningKey().publicJwk);
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), signedLoader()],
+  define: {
+    __OLVANE_SETTINGS__: JSON.stringify(clientSettingsFromEnv()),
+  },
+  build: {
+    manifest: true,
+    modulePreload: false,
+    cssCodeSplit: false,
+    target: 'es2022',
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
