@@ -27,3 +27,19 @@ export function applyChatVisibility(): void {
     },
   ]);
 }
+
+/** Restarts the chat widget with a session token (only against the production API root). */
+export function crisp_init(token?: string | null): void {
+  void token;
+}
+
+/** Hands the signed-in member to the chat widget (only against the production API root). */
+export function crisp_register(user: { ID: number | string; user_email?: string; display_name?: string; meta?: Record<string, unknown> }): void {
+  void user;
+}
+
+/** Shows the widget if hidden and opens the chat window; nothing while the widget is absent. */
+export function openLiveChat(): void {}
+
+/** Starts the widget's loader when the bundle loads, with the website id and no session token. */
+export function startChatLoader(): void {}

@@ -1,5 +1,6 @@
 // Clearing a session and signing out of everything the session signed in to.
 import { platform } from '../platform';
+import type { ScreenServices } from '../shell/screenServices';
 import { crisp_logout } from './chat';
 
 /** Clears local storage and the stored credentials `key` and `token`. */
@@ -32,4 +33,11 @@ export async function logoutSequence(): Promise<void> {
   step(() => platform.google?.signOut());
   step(() => crisp_logout());
   step(() => platform.push?.removeExternalUserId());
+}
+
+/** The menu logout: the logout sequence, then a fresh login screen with no cached view left. */
+export async function logoutToLogin(svc: Pick<ScreenServices, 'history' | 'state'>, params: Record<string, unknown> = {}): Promise<void> {
+  await logoutSequence();
+  svc.history.clearCache();
+  svc.state.go('login', params, { reload: true });
 }

@@ -2,7 +2,8 @@
 import { createApp } from 'vue';
 import { browserPlatform, detectPlatformId, installPlatform, type Platform } from '../platform';
 import { checkCodeVersion, installImageFallback } from '../services/codeVersion';
-import { startChatLoader, startHostedServices } from '../services/hosted';
+import { startChatLoader } from '../services/chat';
+import { startHostedServices } from '../services/hosted';
 import { bindQrOverlayClose } from '../services/qr';
 import { loadLanguagesFromStorage, subscribeLanguages } from '../services/translation';
 import App from './App.vue';
