@@ -8,4 +8,4 @@ export const vCardNumberOnly: Directive<HTMLInputElement> = {};
 export const vOnLongPress: Directive<HTMLElement> = {};
 export const vSetHeightLogin: Directive<HTMLElement> = {};
 export const vSetHeightTop: Directive<HTMLElement> = {};
-export const vSetHeightBottom: Directive<HTMLElement> = {};
+export const vSetHeightTopBottom: Directive<HTMLElement> = {};
