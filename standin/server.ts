@@ -23,6 +23,8 @@ export interface StandinOptions {
   test?: boolean;
   /** Folder of the built client. */
   dist?: string;
+  /** Folder of the built test harness, served at /harness/ in test mode. */
+  harnessDist?: string;
   apiToken?: string;
   scenario?: string;
 }
@@ -90,6 +92,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const test = !!options.test;
   const dist = resolve(options.dist ?? join(here, '..', 'dist'));
+  const harnessDist = resolve(options.harnessDist ?? join(here, '..', 'dist-harness'));
   const apiToken = options.apiToken ?? process.env.OLVANE_API_TOKEN ?? DEFAULT_API_TOKEN;
   const endpoints: Endpoints = Object.assign({}, ...(await loadModules<Endpoints>('endpoints')));
   const routes: Route[] = (await loadModules<Route[]>('routes')).flat();
@@ -105,9 +108,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   let origin = '';
 
   function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    let folder = dist;
+    if (test && pathname.startsWith('/harness/')) {
+      folder = harnessDist;
+      pathname = pathname.slice('/harness'.length);
+    }
     const rel = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
-    const file = normalize(join(dist, rel));
-    if (!file.startsWith(dist + sep) && file !== dist) return void sendJson(res, 404, { error: 'not found' });
+    const file = normalize(join(folder, rel));
+    if (!file.startsWith(folder + sep)) return void sendJson(res, 404, { error: 'not found' });
     try {
       if (!statSync(file).isFile()) throw new Error('not a file');
     } catch {

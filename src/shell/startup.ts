@@ -6,6 +6,7 @@ import { startChatLoader } from '../services/chat';
 import { startHostedServices } from '../services/hosted';
 import { bindQrOverlayClose } from '../services/qr';
 import { loadLanguagesFromStorage, subscribeLanguages } from '../services/translation';
+import { installUi } from '../ui';
 import App from './App.vue';
 import { onPlatformReady, platformReady } from './platformReady';
 import { registerResizeHandling } from './resize';
@@ -53,7 +54,9 @@ export async function startApp(): Promise<void> {
   const root = createRootScope(() => p.storage);
   const host = createScreenHost({ platform: p, root, loader: loadScreen });
   running.host = host;
-  createApp(App, { host }).mount('#app');
+  const app = createApp(App, { host });
+  installUi(app);
+  app.mount('#app');
   await host.start();
   for (const step of readySteps) runSafely(step);
 

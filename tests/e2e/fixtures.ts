@@ -14,6 +14,8 @@ export interface StandinControl {
   log(endpoint?: string): Promise<LoggedRequest[]>;
   /** Opens the client at an address such as "#/login" and waits for that screen to show. */
   open(page: Page, address?: string): Promise<void>;
+  /** Opens the test harness page (the client plus `window.harness`) and waits until it has started. */
+  openHarness(page: Page, address?: string): Promise<void>;
 }
 
 async function control(url: string, action: string, body?: unknown) {
@@ -50,6 +52,10 @@ export const test = base.extend<{ standin: StandinControl }, { server: Standin }
       async open(page, address = '') {
         await page.goto(url + address);
         await expect(page.locator('#content .view')).toBeVisible();
+      },
+      async openHarness(page, address = '') {
+        await page.goto(`${url}harness/index.html${address}`);
+        await page.waitForFunction(() => (window as unknown as { harness?: { ready: boolean } }).harness?.ready === true);
       },
     };
     await ctl.reset();

@@ -1,0 +1,22 @@
+// Builds the test harness page into dist-harness/, served by the stand-in at /harness/ in test mode.
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+import { clientSettingsFromEnv } from '../../scripts/settings.ts';
+
+export default defineConfig({
+  root: resolve(import.meta.dirname),
+  base: './',
+  publicDir: resolve(import.meta.dirname, '../../public'),
+  plugins: [vue()],
+  define: {
+    __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
+  },
+  build: {
+    outDir: resolve(import.meta.dirname, '../../dist-harness'),
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: false,
+  },
+  logLevel: 'warn',
+});
