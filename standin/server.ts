@@ -240,6 +240,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return void sendJson(res, 200, { ok: true });
       case 'store':
         return void sendJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });
+      case 'session': {
+        // Signs an account in without the sign-in screens: answers what a sign-in would have stored.
+        const account = store.account(input.userId);
+        if (!account) return void sendJson(res, 400, { error: `no account ${input.userId}` });
+        const apiKey = input.apiKey ?? account.password ?? account.hash;
+        const s = store.issueSession(account, apiKey);
+        return void sendJson(res, 200, { email: account.user_email, key: apiKey, token: s.token, session: s.session, userId: String(account.ID) });
+      }
       default:
         return void sendJson(res, 404, { error: 'unknown control' });
     }

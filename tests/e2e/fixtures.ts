@@ -16,6 +16,12 @@ export interface StandinControl {
   open(page: Page, address?: string): Promise<void>;
   /** Opens the test harness page (the client plus `window.harness`) and waits until it has started. */
   openHarness(page: Page, address?: string): Promise<void>;
+  /**
+   * Signs an account in without the sign-in screens: the stand-in issues a session and the page's
+   * storage gets what a password sign-in leaves (userId, email, method, session; key and token in the
+   * protected credential storage). Extra local storage keys may be given. Then opens `address`.
+   */
+  signIn(page: Page, userId: number, address?: string, extra?: Record<string, string>): Promise<void>;
 }
 
 async function control(url: string, action: string, body?: unknown) {
@@ -56,6 +62,20 @@ export const test = base.extend<{ standin: StandinControl }, { server: Standin }
       async openHarness(page, address = '') {
         await page.goto(`${url}harness/index.html${address}`);
         await page.waitForFunction(() => (window as unknown as { harness?: { ready: boolean } }).harness?.ready === true);
+      },
+      async signIn(page, userId, address = '#/newHome', extra = {}) {
+        const s = await control(url, 'session', { userId });
+        await ctl.openHarness(page, '#/about');
+        await page.evaluate(
+          async ({ s, extra }) => {
+            const p = (window as any).harness.platform;
+            for (const [k, v] of Object.entries({ userId: s.userId, email: s.email, method: 'normal', session: s.session, ...extra })) p.storage.setItem(k, v);
+            await p.credentials.set('key', s.key);
+            await p.credentials.set('token', s.token);
+          },
+          { s, extra },
+        );
+        await ctl.open(page, address);
       },
     };
     await ctl.reset();

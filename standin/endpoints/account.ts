@@ -1,0 +1,57 @@
+// The account records every screen reads and writes.
+import { userRecord } from '../store.ts';
+import { fail, ok, type Endpoints } from '../types.ts';
+
+const ACCOUNT_DELETED = 'Account deleted.';
+
+export default {
+  get_user: {
+    handle(ctx) {
+      const account = ctx.actingAccount();
+      return account ? ok({ data: userRecord(account) }) : fail('User not found.');
+    },
+  },
+
+  update_user: {
+    handle(ctx) {
+      const account = ctx.actingAccount();
+      if (!account) return fail('User not found.');
+      let changes: unknown;
+      try {
+        changes = JSON.parse(String(ctx.fields.meta ?? '{}'));
+      } catch {
+        return fail('Invalid data.');
+      }
+      if (!changes || typeof changes !== 'object' || Array.isArray(changes)) return fail('Invalid data.');
+      for (const [key, value] of Object.entries(changes as Record<string, unknown>)) {
+        // The account's own referral code is the server's to set.
+        if (key === 'referId') continue;
+        account.meta[key] = value === null || value === undefined ? '' : String(value);
+      }
+      ctx.accountChanged(account.ID);
+      return ok({ data: userRecord(account) });
+    },
+  },
+
+  get_companies: {
+    handle(ctx) {
+      const owner = ctx.actingAccount('owner_id');
+      if (!owner) return fail('User not found.');
+      const companies = ctx.store.businessesOf(owner.ID).map(userRecord);
+      return companies.length ? ok({ data: companies }) : ok();
+    },
+  },
+
+  /** Looks an account up by e-mail or referral code: sign-in, sign-up, forgotten password and referral. */
+  check_qr: {
+    auth: false,
+    handle(ctx) {
+      const refer = String(ctx.fields.refer ?? '').trim();
+      if (!refer) return fail('Please enter email or referral code.');
+      const account = refer.includes('@') ? ctx.store.byEmail(refer) : ctx.store.byReferCode(refer);
+      if (!account) return fail('Referral not found.');
+      if (account.deleteAccount) return fail(ACCOUNT_DELETED, { deleteAccount: account.deleteAccount, user_id: account.ID });
+      return ok({ data: { code: account.meta.referId, name: account.display_name, email: account.user_email } });
+    },
+  },
+} satisfies Endpoints;
