@@ -95,3 +95,10 @@ test.describe('signed application code', () => {
     );
   });
 });
+
+test('corrupt local storage does not stop the start-up', async ({ page, standin }) => {
+  await standin.open(page, '#/about');
+  await page.evaluate(() => localStorage.setItem('language_data', '{not json'));
+  await page.reload();
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'about');
+});
