@@ -84,8 +84,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+// The API may live on another host than the page (OLVANE_API_ROOT), as the real server does.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+};
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
   res.end(JSON.stringify(body));
 }
 
@@ -170,7 +177,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         case 'no-reply':
           return void req.socket.destroy();
         case 'not-json':
-          res.writeHead(200, { 'Content-Type': 'text/html' });
+          res.writeHead(200, { 'Content-Type': 'text/html', ...CORS });
           return void res.end('<html><body>Bad gateway</body></html>');
         case 'http500':
           return void sendJson(res, 500, { status: 'fail', msg: 'Internal Server Error' });
@@ -273,6 +280,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     void (async () => {
       try {
         const apiMatch = /^\/api\/([A-Za-z0-9_]+)$/.exec(path);
+        if (apiMatch && req.method === 'OPTIONS') {
+          res.writeHead(204, CORS);
+          return void res.end();
+        }
         if (apiMatch && req.method === 'POST') return await api(req, res, apiMatch[1]);
         if (test && path.startsWith('/__standin/')) return await control(req, res, path.slice('/__standin/'.length));
         const route = routes.find((r) => r.method === req.method && path.startsWith(r.prefix));
