@@ -38,14 +38,6 @@ export interface Platform {
   facebook: SocialSignIn | null;
 }
 
-/** Phones load the app inside a bridge that names the platform; a plain browser has none. */
-export function detectPlatformId(win: { device?: { platform?: string } } = window as never): PlatformId {
-  const name = win.device?.platform?.toLowerCase();
-  if (name === 'android') return 'android';
-  if (name === 'ios') return 'ios';
-  return 'browser';
-}
-
 export function browserPlatform(): Platform {
   return {
     id: 'browser',

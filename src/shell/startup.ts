@@ -1,6 +1,8 @@
 // Start-up, in the order the host page runs it.
 import { createApp } from 'vue';
-import { browserPlatform, detectPlatformId, installPlatform, type Platform } from '../platform';
+import { browserPlatform, installPlatform, type Platform } from '../platform';
+import { findPhoneBridge } from '../platform/phone/PhoneBridge';
+import { phonePlatform } from '../platform/phone/phonePlatform';
 import { checkCodeVersion, installImageFallback } from '../services/codeVersion';
 import { startChatLoader } from '../services/chat';
 import { startHostedServices } from '../services/hosted';
@@ -15,10 +17,10 @@ import { createScreenHost } from './screenHost';
 import { loadScreen } from './screenModules';
 import { running } from './running';
 
+/** The platform is chosen once: the phone package's bridge when there is one, else the browser. */
 function choosePlatform(): Platform {
-  // Phone adapters install themselves through the bridge; the browser platform is the default.
-  void detectPlatformId();
-  return browserPlatform();
+  const bridge = findPhoneBridge();
+  return bridge ? phonePlatform(bridge, browserPlatform()) : browserPlatform();
 }
 
 function documentReady(): Promise<void> {

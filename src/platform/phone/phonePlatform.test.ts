@@ -1,0 +1,38 @@
+import { expect, it } from 'vitest';
+import { fakePlatform, installPlatform } from '..';
+import { getAppModel, getAppVersion } from '../../services/helpers';
+import { findPhoneBridge, type PhoneBridge } from './PhoneBridge';
+import { phonePlatform } from './phonePlatform';
+
+it('takes the platform id, device texts, keychain and keyboard from the bridge', async () => {
+  const kept = new Map<string, string>();
+  const bar: boolean[] = [];
+  const bridge: PhoneBridge = {
+    platform: 'android',
+    device: { platform: 'Android', model: 'SM-G991B', version: '14' },
+    appVersion: '1.3.9',
+    keychain: {
+      get: async (n) => kept.get(n) ?? null,
+      set: async (n, v) => void kept.set(n, v),
+      remove: async (n) => void kept.delete(n),
+    },
+    keyboard: { hideFormAccessoryBar: (hide) => void bar.push(hide) },
+  };
+  const p = installPlatform(phonePlatform(bridge, fakePlatform()));
+  expect(p.id).toBe('android');
+  expect(getAppVersion()).toBe('1.3.9');
+  expect(getAppModel()).toBe('Android SM-G991B 14');
+  await p.credentials.set('key', 'pw');
+  await p.credentials.set('token', 't');
+  expect(kept.get('key')).toBe('pw');
+  await p.credentials.clear();
+  expect(kept.size).toBe(0);
+  p.keyboard.hideFormAccessoryBar?.(false);
+  expect(bar).toEqual([false]);
+});
+
+it('finds a bridge only for a phone platform', () => {
+  expect(findPhoneBridge({} as Window)).toBeNull();
+  expect(findPhoneBridge({ olvaneBridge: { platform: 'web' } } as unknown as Window)).toBeNull();
+  expect(findPhoneBridge({ olvaneBridge: { platform: 'ios' } } as unknown as Window)?.platform).toBe('ios');
+});

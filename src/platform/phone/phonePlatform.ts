@@ -1,0 +1,35 @@
+// The phone platform: the browser platform's facilities, with those the native package offers taken
+// from its bridge instead.
+import type { Platform } from '..';
+import type { CredentialName, CredentialStore } from '../credentials/CredentialStore';
+import type { DeviceInfo } from '../device/DeviceInfo';
+import type { ExternalBrowser } from '../externalBrowser/ExternalBrowser';
+import type { KeyboardBar } from '../keyboard/KeyboardBar';
+import type { SplashScreen } from '../splash/SplashScreen';
+import type { PhoneBridge } from './PhoneBridge';
+
+const NAMES: CredentialName[] = ['key', 'token'];
+
+export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
+  const keychain = bridge.keychain;
+  const credentials: CredentialStore = keychain
+    ? {
+        get: (name) => keychain.get(name),
+        set: (name, value) => keychain.set(name, value),
+        remove: (name) => keychain.remove(name),
+        clear: async () => void (await Promise.all(NAMES.map((n) => keychain.remove(n)))),
+      }
+    : base.credentials;
+  const device = {
+    describe: () => bridge.device ?? null,
+    appVersion: () => bridge.appVersion ?? null,
+  } satisfies DeviceInfo;
+  const externalBrowser: ExternalBrowser = bridge.openExternal
+    ? ({ open: (url: string) => bridge.openExternal!(url) } satisfies ExternalBrowser)
+    : base.externalBrowser;
+  const splash = { hide: () => bridge.hideSplash?.() } satisfies SplashScreen;
+  const keyboard = {
+    hideFormAccessoryBar: bridge.keyboard ? (hide: boolean) => bridge.keyboard!.hideFormAccessoryBar(hide) : null,
+  } satisfies KeyboardBar;
+  return { ...base, id: bridge.platform, credentials, device, externalBrowser, splash, keyboard };
+}
