@@ -1,11 +1,190 @@
 // Input directives: masks that run at each key release, long press, and the body-height setters.
 import type { Directive } from 'vue';
+import { platform } from '../platform';
+import { cardNumberOnlyMask, digitOnlyMask, expiredOnlyMask, priceOnlyMask } from './masks';
 
-export const vDigitOnly: Directive<HTMLInputElement> = {};
-export const vPriceOnly: Directive<HTMLInputElement> = {};
-export const vExpiredOnly: Directive<HTMLInputElement> = {};
-export const vCardNumberOnly: Directive<HTMLInputElement> = {};
-export const vOnLongPress: Directive<HTMLElement> = {};
-export const vSetHeightLogin: Directive<HTMLElement> = {};
-export const vSetHeightTop: Directive<HTMLElement> = {};
-export const vSetHeightTopBottom: Directive<HTMLElement> = {};
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+function fieldOf(el: HTMLElement): Field | null {
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el;
+  return el.querySelector('input, textarea');
+}
+
+const maskHandlers = new WeakMap<HTMLElement, () => void>();
+
+function maskDirective(mask: (text: string, field: Field) => string): Directive<HTMLElement> {
+  return {
+    mounted(el) {
+      const handler = () => {
+        const field = fieldOf(el);
+        if (!field) return;
+        const masked = mask(field.value, field);
+        if (masked === field.value) return;
+        field.value = masked;
+        // v-model listens for input events, so the bound value follows the masked text.
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      maskHandlers.set(el, handler);
+      el.addEventListener('keyup', handler);
+    },
+    unmounted(el) {
+      const handler = maskHandlers.get(el);
+      if (handler) el.removeEventListener('keyup', handler);
+      maskHandlers.delete(el);
+    },
+  };
+}
+
+export const vDigitOnly = maskDirective((text, field) => digitOnlyMask(text, field.maxLength));
+export const vPriceOnly = maskDirective((text) => priceOnlyMask(text));
+export const vExpiredOnly = maskDirective((text) => expiredOnlyMask(text));
+export const vCardNumberOnly = maskDirective((text) => cardNumberOnlyMask(text));
+
+/** The two actions of a press-and-hold element: `press` after 600 ms held, `end` when let go. */
+export interface LongPressActions {
+  press?: () => void;
+  end?: () => void;
+}
+
+export const LONG_PRESS_MS = 600;
+
+// One pending-press flag per screen: a timer acts only if the latest press event on the screen's
+// press-and-hold elements was a press start.
+const pendingByScreen = new WeakMap<Element, { pending: boolean }>();
+
+function screenOf(el: HTMLElement): Element {
+  return el.closest('.view') ?? el.ownerDocument.documentElement;
+}
+
+function pendingFlag(el: HTMLElement) {
+  const screen = screenOf(el);
+  let flag = pendingByScreen.get(screen);
+  if (!flag) pendingByScreen.set(screen, (flag = { pending: false }));
+  return flag;
+}
+
+interface LongPressState {
+  actions: LongPressActions;
+  down: boolean;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  listeners: [string, (e: Event) => void][];
+}
+
+const longPressStates = new WeakMap<HTMLElement, LongPressState>();
+
+// Pointer events cover touch and mouse alike, without the mouse events a browser makes up after a touch.
+export const vOnLongPress: Directive<HTMLElement, LongPressActions | undefined> = {
+  mounted(el, binding) {
+    const state: LongPressState = { actions: binding.value ?? {}, down: false, timers: new Set(), listeners: [] };
+    const start = () => {
+      state.down = true;
+      pendingFlag(el).pending = true;
+      const timer = setTimeout(() => {
+        state.timers.delete(timer);
+        if (pendingFlag(el).pending) state.actions.press?.();
+      }, LONG_PRESS_MS);
+      state.timers.add(timer);
+    };
+    const end = () => {
+      if (!state.down) return;
+      state.down = false;
+      pendingFlag(el).pending = false;
+      state.actions.end?.();
+    };
+    state.listeners = [
+      ['pointerdown', (e) => ((e as PointerEvent).button > 0 ? undefined : start())],
+      ['pointerup', end],
+      ['pointercancel', end],
+      // A mouse let go outside the element ends the press as well.
+      ['pointerleave', end],
+      // A held finger must not open the context menu over the control.
+      ['contextmenu', (e) => e.preventDefault()],
+    ];
+    for (const [type, fn] of state.listeners) el.addEventListener(type, fn);
+    el.style.setProperty('user-select', 'none');
+    el.style.setProperty('-webkit-user-select', 'none');
+    el.style.setProperty('-webkit-touch-callout', 'none');
+    longPressStates.set(el, state);
+  },
+  updated(el, binding) {
+    const state = longPressStates.get(el);
+    if (state) state.actions = binding.value ?? {};
+  },
+  unmounted(el) {
+    const state = longPressStates.get(el);
+    if (!state) return;
+    for (const t of state.timers) clearTimeout(t);
+    for (const [type, fn] of state.listeners) el.removeEventListener(type, fn);
+    longPressStates.delete(el);
+  },
+};
+
+/** Outer height of a bar, margins included; an absent bar counts nothing. */
+function outerHeight(bar: Element | null): number {
+  if (!(bar instanceof HTMLElement)) return 0;
+  const style = getComputedStyle(bar);
+  const h = bar.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  return h > 0 ? h : 0;
+}
+
+export const SET_HEIGHT_DELAY_MS = 300;
+
+function platformId(): string | null {
+  try {
+    return platform.id;
+  } catch {
+    return null;
+  }
+}
+
+interface HeightState {
+  timers: Set<ReturnType<typeof setTimeout>>;
+  onResize: () => void;
+}
+
+const heightStates = new WeakMap<HTMLElement, HeightState>();
+
+/** `first` is true at the setting after the element is placed, false after a resize. */
+function heightDirective(height: (el: HTMLElement, first: boolean) => number): Directive<HTMLElement> {
+  return {
+    mounted(el) {
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      // Set once the bars around the body have their size.
+      const later = (first: boolean) => {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          el.style.height = `${Math.max(0, height(el, first))}px`;
+        }, SET_HEIGHT_DELAY_MS);
+        timers.add(t);
+      };
+      const onResize = () => later(false);
+      window.addEventListener('resize', onResize);
+      heightStates.set(el, { timers, onResize });
+      later(true);
+    },
+    unmounted(el) {
+      const state = heightStates.get(el);
+      if (!state) return;
+      for (const t of state.timers) clearTimeout(t);
+      window.removeEventListener('resize', state.onResize);
+      heightStates.delete(el);
+    },
+  };
+}
+
+// The bars of the screen the element is on, not of another screen still in the page.
+function bar(el: HTMLElement, selector: string): Element | null {
+  return (el.closest('.view') ?? el.ownerDocument).querySelector(selector);
+}
+
+/** The header bar of a screen and the home screen's bottom bar. */
+export const HEADER_BAR = '.header-bar';
+export const BOTTOM_BAR = '.bottom-bar';
+
+export const vSetHeightLogin = heightDirective(() => window.innerHeight);
+export const vSetHeightTop = heightDirective(
+  (el, first) => window.innerHeight - outerHeight(bar(el, HEADER_BAR)) + (first && platformId() === 'ios' ? 20 : 0),
+);
+export const vSetHeightTopBottom = heightDirective(
+  (el) => window.innerHeight - outerHeight(bar(el, HEADER_BAR)) - outerHeight(bar(el, BOTTOM_BAR)),
+);
