@@ -8,6 +8,8 @@ export type QrDecoder = (frame: ImageData) => string | null;
 export interface InPageScannerDeps {
   openCamera(): Promise<MediaStream>;
   loadDecoder(): Promise<QrDecoder>;
+  /** Shows the camera's picture in the video element, or nothing. */
+  attach(video: HTMLVideoElement, stream: MediaStream | null): void;
   grabFrame(video: HTMLVideoElement): ImageData | null;
   /** Schedules the next look at the camera; answers the cancel. */
   nextFrame(fn: () => void): () => void;
@@ -27,6 +29,10 @@ export function browserScannerDeps(doc: Document = document): InPageScannerDeps 
     // The decoder is its own chunk, fetched at the first scan.
     loadDecoder: () =>
       import('jsqr').then(({ default: jsQR }) => (frame: ImageData) => jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null),
+    attach(video, stream) {
+      video.srcObject = stream;
+      if (stream) video.play().catch(() => {});
+    },
     grabFrame(video) {
       if (video.readyState < 2 || !video.videoWidth || !video.videoHeight) return null;
       const scale = Math.min(1, MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
@@ -93,8 +99,7 @@ export function installInPageScanner(doc: Document = document, deps: InPageScann
       return;
     }
     if (mine !== generation) return;
-    video!.srcObject = opened;
-    video!.play?.()?.catch?.(() => {});
+    deps.attach(video!, opened);
     const tick = () => {
       if (mine !== generation) return;
       const frame = deps.grabFrame(video!);
@@ -116,7 +121,7 @@ export function installInPageScanner(doc: Document = document, deps: InPageScann
     cancelFrame = null;
     stopTracks(stream);
     stream = null;
-    video!.srcObject = null;
+    deps.attach(video!, null);
   }
 
   toggle.addEventListener('change', () => {
