@@ -120,9 +120,13 @@ test('the card tokenizer refuses bad cards, tokenizes a good one, and no card nu
 });
 
 test('the chat widget shows to visitors, opens, hides on closing while signed in, and comes back at logout', async ({ page, standin }) => {
-  await standin.openHarness(page);
   const launcher = page.getByRole('button', { name: 'Chat with customer support' });
   const panel = page.getByRole('dialog', { name: 'Customer support' });
+  // The signed page loads the widget's own chunk too.
+  await standin.open(page);
+  await expect(launcher).toBeVisible();
+
+  await standin.openHarness(page);
   await expect(launcher).toBeVisible();
 
   await launcher.click();
