@@ -12,9 +12,9 @@ export type QrPayload = Record<string, string | undefined>;
 export function parseQrPayload(text: string): QrPayload {
   // No prototype: a scanned key such as "__proto__" stays an ordinary key.
   const payload: QrPayload = Object.create(null);
-  const pieces = String(text).split('?');
-  if (pieces.length < 2) return payload;
-  for (const part of pieces[1].split('&')) {
+  const sections = String(text).split('?');
+  if (sections.length < 2) return payload;
+  for (const part of sections[1].split('&')) {
     const fields = part.split('=');
     payload[fields[0]] = fields.length > 1 ? fields[1] : undefined;
   }

@@ -1,6 +1,7 @@
-// The push-service stand-in records, per subscription (one page), the app id it was started with
-// and the external user id set or removed since.
-import { readJson, sendJson } from '../hosted/http.ts';
+// The push-service stand-in records, per subscription (one browser, known by a cookie), the app id
+// it was started with and the external user id set or removed since.
+import { randomBytes } from 'node:crypto';
+import { cookie, readJson, sendJson } from '../hosted/http.ts';
 import type { Store } from '../store.ts';
 import type { Route } from '../types.ts';
 
@@ -12,6 +13,7 @@ export interface PushRecord {
 
 export const pushRecords = (store: Store) => store.table('pushSubscriptions', () => new Map<string, PushRecord>());
 
+const COOKIE = 'olvane_push';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export default [
@@ -20,21 +22,28 @@ export default [
     prefix: '/hosted/push/',
     async handle(req, res, ctx) {
       const action = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.slice('/hosted/push/'.length);
-      const { subscriptionId, appId, externalUserId } = await readJson(ctx);
-      if (typeof subscriptionId !== 'string' || !subscriptionId) return sendJson(res, 400, { errors: ['subscriptionId missing'] });
-      if (typeof appId !== 'string' || !UUID.test(appId)) return sendJson(res, 400, { errors: ['app_id is not a valid UUID'] });
+      const { appId, externalUserId } = await readJson(ctx);
+      if (appId !== null && appId !== undefined && (typeof appId !== 'string' || !UUID.test(appId))) {
+        return sendJson(res, 400, { errors: ['app_id is not a valid UUID'] });
+      }
       const records = pushRecords(ctx.store);
-      const record = records.get(subscriptionId) ?? { subscriptionId, appId, externalUserId: null };
-      record.appId = appId;
+      const known = cookie(req, COOKIE);
+      const subscriptionId = known && /^[0-9a-f]{32}$/.test(known) ? known : randomBytes(16).toString('hex');
+      const record = records.get(subscriptionId) ?? { subscriptionId, appId: null, externalUserId: null };
+      if (appId) record.appId = appId;
+      if (!record.appId) return sendJson(res, 400, { errors: ['app_id missing: start the service first'] });
+      const headers = { 'Set-Cookie': `${COOKIE}=${subscriptionId}; Path=/hosted/push/; HttpOnly; SameSite=Strict; Max-Age=31536000` };
       if (action === 'subscriptions') {
         records.set(subscriptionId, record);
-        return sendJson(res, 200, { success: true });
+        return sendJson(res, 200, { success: true }, headers);
       }
       if (action === 'externalUserId') {
-        if (externalUserId !== null && (typeof externalUserId !== 'string' || !externalUserId)) return sendJson(res, 400, { errors: ['external_user_id missing'] });
+        if (externalUserId !== null && (typeof externalUserId !== 'string' || !externalUserId)) {
+          return sendJson(res, 400, { errors: ['external_user_id missing'] });
+        }
         record.externalUserId = externalUserId;
         records.set(subscriptionId, record);
-        return sendJson(res, 200, { success: true });
+        return sendJson(res, 200, { success: true }, headers);
       }
       sendJson(res, 404, { errors: ['unknown action'] });
     },

@@ -81,6 +81,9 @@ test('the push service records the app id and the external user id', async ({ pa
     h.platform.push.setExternalUserId('30120');
   });
   await expect.poll(() => hostedControl(standin.url, 'push')).toMatchObject([{ appId, externalUserId: '30120' }]);
+  // A logout after a reload, on a page that never started the service, still removes it.
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as Win).harness?.ready === true);
   await page.evaluate(() => (window as unknown as Win).harness.platform.push.removeExternalUserId());
   await expect.poll(() => hostedControl(standin.url, 'push')).toMatchObject([{ appId, externalUserId: null }]);
 });
