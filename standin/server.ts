@@ -272,6 +272,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       accountListeners.add(listener);
       return () => accountListeners.delete(listener);
     },
+    accountChanged,
   });
 
   const server = createServer((req, res) => {

@@ -39,6 +39,8 @@ export interface RouteContext {
   body(): Promise<Buffer>;
   /** Subscribe to account changes (for live document channels); answers the unsubscribe. */
   onAccountChanged(listener: (id: number) => void): () => void;
+  /** Tells connected pages that an account changed. */
+  accountChanged(id: number): void;
 }
 
 export interface Route {

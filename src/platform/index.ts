@@ -15,6 +15,16 @@ import { noDocumentDatabase, type DocumentDatabase } from './documents/DocumentD
 import type { PushMessaging, PushService } from './push/PushService';
 import { noChatWidget, type ChatWidget } from './chat/ChatWidget';
 import type { SocialSignIn } from './social/SocialSignIn';
+import { browserHostedAuth } from './auth/browserHostedAuth';
+import { browserDocuments } from './documents/browserDocuments';
+import { browserPush } from './push/browserPush';
+import { browserChatWidget } from './chat/browserChatWidget';
+import type { CardTokenizer } from './cards/CardTokenizer';
+import { browserCardTokenizer } from './cards/browserCardTokenizer';
+import type { NativeQrScanner } from './qr/NativeQrScanner';
+import type { LocationAccuracy, LocationDiagnostic } from './location/Location';
+import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Clipboard';
+import { settings } from '../settings';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -36,9 +46,19 @@ export interface Platform {
   chat: ChatWidget;
   google: SocialSignIn | null;
   facebook: SocialSignIn | null;
+  /** Null where the platform has no card-tokenization service. */
+  cards: CardTokenizer | null;
+  /** The phone's native QR scanner; null on the browser, which scans in the page. */
+  qrScanner: NativeQrScanner | null;
+  /** Phone location facilities; null on the browser. */
+  locationDiagnostic: LocationDiagnostic | null;
+  locationAccuracy: LocationAccuracy | null;
+  clipboard: Clipboard;
 }
 
 export function browserPlatform(): Platform {
+  // The hosted services' clients talk to the addresses under the hosted base (the stand-in's by default).
+  const hosted = () => settings.hosted.databaseURL;
   return {
     id: 'browser',
     storage: browserStorage(),
@@ -49,13 +69,18 @@ export function browserPlatform(): Platform {
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
     realtime: noRealtimeDatabase,
-    auth: noHostedAuth,
-    documents: noDocumentDatabase,
-    push: null,
+    auth: browserHostedAuth(hosted),
+    documents: browserDocuments(hosted),
+    push: browserPush(hosted),
     pushMessaging: null,
-    chat: noChatWidget,
+    chat: browserChatWidget(),
     google: null,
     facebook: null,
+    cards: browserCardTokenizer(hosted),
+    qrScanner: null,
+    locationDiagnostic: null,
+    locationAccuracy: null,
+    clipboard: browserClipboard(),
   };
 }
 
@@ -78,6 +103,11 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     chat: noChatWidget,
     google: null,
     facebook: null,
+    cards: null,
+    qrScanner: null,
+    locationDiagnostic: null,
+    locationAccuracy: null,
+    clipboard: fakeClipboard(),
     ...overrides,
   };
 }

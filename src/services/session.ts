@@ -2,6 +2,7 @@
 import { platform } from '../platform';
 import type { ScreenServices } from '../shell/screenServices';
 import { crisp_logout } from './chat';
+import { clearListeners } from './hosted';
 
 /** Clears local storage and the stored credentials `key` and `token`. */
 export async function clearStoredSession(): Promise<void> {
@@ -24,10 +25,12 @@ function step(run: () => unknown): void {
 }
 
 /**
- * The logout sequence: storage and credentials, hosted authentication, Google sign-in, the chat
+ * The logout sequence: document listeners, storage and credentials, hosted authentication, Google sign-in, the chat
  * session, the push external user id. Each step tolerates a missing or failing facility.
  */
 export async function logoutSequence(): Promise<void> {
+  // Every document listener stops, the first included, so no document of this member reaches the page.
+  step(() => clearListeners(0));
   await clearStoredSession();
   step(() => platform.auth.signOut());
   step(() => platform.google?.signOut());

@@ -7,6 +7,7 @@ import { checkCodeVersion, installImageFallback } from '../services/codeVersion'
 import { startChatLoader } from '../services/chat';
 import { startHostedServices } from '../services/hosted';
 import { bindQrOverlayClose } from '../services/qr';
+import { installInPageScanner } from '../platform/qr/inPageScanner';
 import { loadLanguagesFromStorage, subscribeLanguages } from '../services/translation';
 import { installUi } from '../ui';
 import App from './App.vue';
@@ -53,6 +54,8 @@ export async function startApp(): Promise<void> {
   });
 
   await documentReady();
+  // The page's own QR scanner, on platforms without a native one.
+  if (!p.qrScanner) runSafely(() => void installInPageScanner());
   const root = createRootScope(() => p.storage);
   const host = createScreenHost({ platform: p, root, loader: loadScreen });
   running.host = host;

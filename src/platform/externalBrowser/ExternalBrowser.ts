@@ -3,12 +3,24 @@ export interface ExternalBrowser {
   open(url: string, target: string): void;
 }
 
-export function browserExternalBrowser(win: Window = window) {
+export function browserExternalBrowser(win: Pick<Window, 'open'> = window) {
   return {
     open(url: string, target: string) {
-      // noopener keeps the opened page from reaching back into ours; the named target still lets
-      // every later link replace that one window's content.
-      win.open(url, target, 'noopener');
+      if (target === '_blank') {
+        win.open(url, target, 'noopener');
+        return;
+      }
+      // A named window must stay reusable, so every later link replaces its content; the
+      // noopener feature would open a new window each time. Cutting the opener right away keeps
+      // the opened page from reaching back into ours all the same.
+      const opened = win.open(url, target);
+      if (opened) {
+        try {
+          opened.opener = null;
+        } catch {
+          // Some browsers refuse the write; the page then has its opener as before.
+        }
+      }
     },
   } satisfies ExternalBrowser;
 }

@@ -10,3 +10,13 @@ export interface PushMessaging {
   init?: () => void;
   getToken(): Promise<string>;
 }
+
+export function fakePush() {
+  const calls: string[] = [];
+  return {
+    calls,
+    start: (appId: string) => void calls.push(`start:${appId}`),
+    setExternalUserId: (id: string) => void calls.push(`external:${id}`),
+    removeExternalUserId: () => void calls.push('removeExternal'),
+  } satisfies PushService & { calls: string[] };
+}
