@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform';
 import { installPlatform } from '../platform';
-import type { ChatWidget } from '../platform/chat/ChatWidget';
+import { fakeChatWidget } from '../platform/chat/ChatWidget';
 import { fakeSplash } from '../platform/splash/SplashScreen';
 import { memoryStorage } from '../platform/storage/KeyValueStorage';
 import { platformReady } from './platformReady';
-
-function recordingChat() {
-  const commands: unknown[][] = [];
-  return { commands, exists: () => true, push: (c: unknown[]) => void commands.push(c), restart: () => {}, isVisible: () => true } satisfies ChatWidget & {
-    commands: unknown[][];
-  };
-}
 
 describe('platform ready', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,7 +30,7 @@ describe('platform ready', () => {
     ['signed in', { userId: '30120' }, 'chat:hide'],
     ['signed out', {}, 'chat:show'],
   ])('applies the chat visibility rule when %s', (_name, stored, shown) => {
-    const chat = recordingChat();
+    const chat = fakeChatWidget();
     const storage = memoryStorage(stored);
     platformReady(installPlatform(fakePlatform({ storage, chat })));
     expect(chat.commands.slice(0, 2)).toEqual([['safe', true], ['do', shown]]);
