@@ -16,6 +16,11 @@ export function loaderScript(publicJwk: JsonWebKey): string {
     var ok = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, sig, new TextEncoder().encode(text));
     if (!ok) return;
     var manifest = JSON.parse(text);
+    // Lazy chunks import the entry without the version argument: map that address onto the one the
+    // page loads, or the entry would run a second time as another module.
+    var entryUrl = manifest.entry + '?args=SCRIPT_VERSION';
+    manifest.importmap.imports['./' + manifest.entry] = './' + entryUrl;
+    manifest.importmap.integrity['./' + entryUrl] = manifest.integrity[manifest.entry];
     var map = document.createElement('script');
     map.type = 'importmap';
     map.textContent = JSON.stringify(manifest.importmap);
@@ -34,7 +39,7 @@ export function loaderScript(publicJwk: JsonWebKey): string {
     script.id = 'final_script';
     script.crossOrigin = 'anonymous';
     script.integrity = manifest.integrity[manifest.entry];
-    script.src = manifest.entry + '?args=SCRIPT_VERSION';
+    script.src = entryUrl;
     add(script);
   }
   start().catch(function () { /* an unverifiable client shows nothing */ });

@@ -4,17 +4,10 @@ import type { ScreenServices } from '../shell/screenServices';
 import { crisp_logout } from './chat';
 import { clearListeners } from './hosted';
 
-/** Clears local storage and the stored credentials `key` and `token`. */
-export async function clearStoredSession(): Promise<void> {
-  platform.storage.clear();
-  try {
-    await platform.credentials.clear();
-  } catch (e) {
-    console.error(e);
-  }
-}
-
-/** Starts one sign-out; a facility that fails or hangs never stops the steps after it. */
+/**
+ * Starts one step. A facility that is missing, throws or rejects is passed over; a step is never
+ * awaited, so one that hangs cannot keep the member on a signed-in screen.
+ */
 function step(run: () => unknown): void {
   try {
     const result = run();
@@ -25,22 +18,45 @@ function step(run: () => unknown): void {
 }
 
 /**
- * The logout sequence: document listeners, storage and credentials, hosted authentication, Google sign-in, the chat
- * session, the push external user id. Each step tolerates a missing or failing facility.
+ * Clears local storage at once and starts removing the stored credentials `key` and `token`; the
+ * answer settles (never rejects) once the removal has ended.
+ */
+export function clearStoredSession(): Promise<void> {
+  step(() => platform.storage.clear());
+  try {
+    return platform.credentials.clear().catch((e) => console.error(e));
+  } catch (e) {
+    console.error(e);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The logout sequence: document listeners, local storage and the credentials, hosted authentication, Google sign-in, the
+ * chat session, the push external user id, in that order, each started without waiting for the last.
+ * Storage is cleared synchronously, so every later step (the chat reset above all) sees no `userId`.
  */
 export async function logoutSequence(): Promise<void> {
   // Every document listener stops, the first included, so no document of this member reaches the page.
   step(() => clearListeners(0));
-  await clearStoredSession();
+  void clearStoredSession();
   step(() => platform.auth.signOut());
   step(() => platform.google?.signOut());
   step(() => crisp_logout());
   step(() => platform.push?.removeExternalUserId());
 }
 
-/** The menu logout: the logout sequence, then a fresh login screen with no cached view left. */
+/**
+ * The logout of the settings menu and the agreement step: the sequence, then a fresh login screen
+ * with no cached view left. It always ends on the login screen, and the screens of the member who
+ * left are no longer reachable by going back.
+ */
 export async function logoutToLogin(svc: Pick<ScreenServices, 'history' | 'state'>, params: Record<string, unknown> = {}): Promise<void> {
   await logoutSequence();
-  svc.history.clearCache();
-  svc.state.go('login', params, { reload: true });
+  try {
+    svc.history.clearCache();
+  } finally {
+    svc.history.nextViewOptions({ disableBack: true });
+    svc.state.go('login', params, { reload: true });
+  }
 }

@@ -29,6 +29,7 @@ describe('address resolution', () => {
     ['/', 'login', { skipPage: '' }],
     ['/nowhere', 'login', { skipPage: '' }],
     ['/updatePopup/2.1', 'updatePopup', { version: '2.1' }],
+    ['/updatePopup/', 'updatePopup', { version: '' }],
     ['/admin/a/b', 'admin', { refer: 'a', hash: 'b' }],
     ['/userDownline', 'userDownline', { current_downline: null, generation_number: 0 }],
     ['/newWithdrawal', 'newWithdrawal', { post_id: '', incomeTax: '', accumulated_withdrawal: '' }],

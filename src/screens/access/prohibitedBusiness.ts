@@ -1,0 +1,3 @@
+import { policyPage } from './policyPage';
+
+export const prohibitedBusinessCtrl = policyPage('pb', 'Prohibited Business', true);
