@@ -15,6 +15,8 @@ import { noDocumentDatabase, type DocumentDatabase } from './documents/DocumentD
 import type { PushMessaging, PushService } from './push/PushService';
 import { noChatWidget, type ChatWidget } from './chat/ChatWidget';
 import type { SocialSignIn } from './social/SocialSignIn';
+import { providerWindowSignIn } from './social/browserSocial';
+import { settings } from '../settings';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -62,8 +64,8 @@ export function browserPlatform(): Platform {
     push: null,
     pushMessaging: null,
     chat: noChatWidget,
-    google: null,
-    facebook: null,
+    google: providerWindowSignIn({ provider: 'google', providerUrl: () => settings.identityProvider, clientId: () => settings.googleClientId }),
+    facebook: providerWindowSignIn({ provider: 'facebook', providerUrl: () => settings.identityProvider, clientId: () => settings.facebookAppId }),
   };
 }
 
