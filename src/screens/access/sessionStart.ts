@@ -103,11 +103,17 @@ function wait(svc: ScreenServices, ms: number): Promise<void> {
 
 function storeMember(svc: ScreenServices, user: MemberRecord, actingForMember: boolean): void {
   const storage = svc.platform.storage;
-  svc.history.nextViewOptions({ disableBack: true });
-  storage.setItem('userId', String(user.ID));
+  const id = String(user.ID);
+  if (actingForMember) {
+    svc.history.nextViewOptions({ disableBack: true });
+    storage.setItem('userId', id);
+    storage.setItem('currentUserId', id);
+    return;
+  }
   // A new sign-in acts for the member itself: no acting account of an earlier session carries over.
-  if (actingForMember) storage.setItem('currentUserId', String(user.ID));
-  else storage.removeItem('currentUserId');
+  storage.removeItem('currentUserId');
+  storage.setItem('userId', id);
+  svc.history.nextViewOptions({ disableBack: true });
 }
 
 /** `loginSuccess`: runs once the sign-in reply has succeeded and its credentials are stored. */
