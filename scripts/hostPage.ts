@@ -16,9 +16,14 @@ export function loaderScript(publicJwk: JsonWebKey): string {
     var ok = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, sig, new TextEncoder().encode(text));
     if (!ok) return;
     var manifest = JSON.parse(text);
+    var entryUrl = manifest.entry + '?args=SCRIPT_VERSION';
+    // Lazy chunks import the entry by its plain address; mapping that to the address the entry was
+    // loaded from keeps it one module instead of a second copy that would start the app again.
+    var imports = Object.assign({}, manifest.importmap.imports);
+    imports['./' + manifest.entry] = './' + entryUrl;
     var map = document.createElement('script');
     map.type = 'importmap';
-    map.textContent = JSON.stringify(manifest.importmap);
+    map.textContent = JSON.stringify({ imports: imports, integrity: manifest.importmap.integrity });
     add(map);
     if (manifest.stylesheet) {
       var css = document.createElement('link');
@@ -34,7 +39,7 @@ export function loaderScript(publicJwk: JsonWebKey): string {
     script.id = 'final_script';
     script.crossOrigin = 'anonymous';
     script.integrity = manifest.integrity[manifest.entry];
-    script.src = manifest.entry + '?args=SCRIPT_VERSION';
+    script.src = entryUrl;
     add(script);
   }
   start().catch(function () { /* an unverifiable client shows nothing */ });
