@@ -53,8 +53,14 @@ export const settings = {
   pushAppId: read('OLVANE_PUSH_APP_ID', '00000000-0000-4000-8000-0000000b0511'),
   /** Card-tokenization publishable key. Default: the stand-in tokenizer's test key. */
   cardPublishableKey: read('OLVANE_CARD_PUBLISHABLE_KEY', 'pk_test_standin000000000000000000'),
-  /** Google sign-in client id. Default: the stand-in identity provider's. */
+  /** Google sign-in web client id of the login screen. Default: the stand-in identity provider's. */
   googleClientId: read('OLVANE_GOOGLE_CLIENT_ID', 'standin-google-client'),
+  /** Google sign-in web client id of the sign-up screen (differs from the login screen's). */
+  googleSignUpClientId: read('OLVANE_GOOGLE_SIGNUP_CLIENT_ID', 'standin-google-signup-client'),
+  /** Address of the browser's Google and Facebook sign-in pages. Default: the stand-in's test identity provider. */
+  get identityProvider(): string {
+    return withSlash(absolute(read('OLVANE_IDENTITY_PROVIDER', '/idp/')));
+  },
   /** Facebook app id. Default: the stand-in identity provider's. */
   facebookAppId: read('OLVANE_FACEBOOK_APP_ID', 'standin-facebook-app'),
   /** Store page of the app. Default: the API root followed by link/appsVorn. */

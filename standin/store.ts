@@ -73,8 +73,18 @@ export class Store {
     return s;
   }
 
+  /**
+   * The session the request's api_key, token and session name. A sign-up session sends no token and an
+   * admin-link session no session value, so an empty one of the two is allowed; whatever is sent must
+   * match what was issued, and a request sending neither names no session.
+   */
   findSession(fields: { token?: string; session?: string; api_key?: string }): Session | undefined {
-    return this.sessions.find((s) => s.token === fields.token && s.session === fields.session && s.apiKey === fields.api_key);
+    const token = fields.token ?? '';
+    const session = fields.session ?? '';
+    if (!fields.api_key || (!token && !session)) return undefined;
+    return this.sessions.find(
+      (s) => s.apiKey === fields.api_key && (token === '' || s.token === token) && (session === '' || s.session === session),
+    );
   }
 }
 

@@ -24,6 +24,7 @@ import { browserCardTokenizer } from './cards/browserCardTokenizer';
 import type { NativeQrScanner } from './qr/NativeQrScanner';
 import type { LocationAccuracy, LocationDiagnostic } from './location/Location';
 import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Clipboard';
+import { providerWindowSignIn } from './social/browserSocial';
 import { settings } from '../settings';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
@@ -74,8 +75,8 @@ export function browserPlatform(): Platform {
     push: browserPush(hosted),
     pushMessaging: null,
     chat: browserChatWidget(),
-    google: null,
-    facebook: null,
+    google: providerWindowSignIn({ provider: 'google', providerUrl: () => settings.identityProvider, clientId: () => settings.googleClientId }),
+    facebook: providerWindowSignIn({ provider: 'facebook', providerUrl: () => settings.identityProvider, clientId: () => settings.facebookAppId }),
     cards: browserCardTokenizer(hosted),
     qrScanner: null,
     locationDiagnostic: null,

@@ -85,6 +85,22 @@ describe('navigation', () => {
     expect(host.history.entries().map((e) => e.stateName)).toEqual(['newSettings']);
   });
 
+  it('replaceAddress rewrites the current entry in place, so going back never finds the old address', async () => {
+    const { host, built } = setup('/admin/sam/secret-hash');
+    await host.start();
+    const browser = host.router.options.history;
+    host.navigator.replaceAddress('/admin');
+    expect(browser.location).toBe('/admin');
+    expect(host.current.value?.state.name).toBe('admin');
+    expect(built).toHaveLength(1);
+    host.navigator.go('newHome');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+    browser.go(-1);
+    // "/admin" names no state: back lands on the login screen, not on a second admin sign-in.
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('login'));
+    expect(built.filter((b) => b.state === 'admin')).toHaveLength(1);
+  });
+
   it('re-enters the current state afresh with reload', async () => {
     const { host, built } = setup('/login');
     await host.start();

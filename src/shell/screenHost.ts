@@ -213,6 +213,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       void (opts.replace ? router.replace(target) : router.push(target));
     },
     current: () => current.value?.state.name ?? null,
+    replaceAddress(url: string) {
+      // The router's history layer replaces the entry and its saved state without a navigation.
+      router.options.history.replace(url);
+    },
   };
 
   const history: NavigationHistory = {

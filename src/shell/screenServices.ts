@@ -17,6 +17,11 @@ export interface StateNavigator {
   go(name: string, params?: Record<string, unknown>, options?: GoOptions): void;
   /** The name of the state on screen. */
   current(): string | null;
+  /**
+   * Rewrites the page address of the current entry, in place and without entering a state, so that
+   * what the old address carried stays in neither the address bar nor the browser history.
+   */
+  replaceAddress(url: string): void;
 }
 
 export interface HistoryEntry {

@@ -148,9 +148,12 @@ export function fakeActionSheet() {
 
 export function fakeNavigator(currentName: string | null = null) {
   const went: { name: string; params: Record<string, unknown>; options: GoOptions }[] = [];
+  const replaced: string[] = [];
   const nav = {
     went,
+    replaced,
     lastGo: () => went[went.length - 1],
+    replaceAddress: (url: string) => void replaced.push(url),
     go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}) {
       went.push({ name, params, options });
       currentName = name;
