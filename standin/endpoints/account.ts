@@ -8,7 +8,11 @@ export default {
   get_user: {
     handle(ctx) {
       const account = ctx.actingAccount();
-      return account ? ok({ data: userRecord(account) }) : fail('User not found.');
+      if (account) return ok({ data: userRecord(account) });
+      // Another member's account (a scanned referrer): only what identifies it, never its private fields.
+      const other = ctx.store.account(ctx.fields.user_id);
+      if (!other || other.deleteAccount) return fail('User not found.');
+      return ok({ data: { ID: other.ID, display_name: other.display_name, user_nicename: other.user_nicename, meta: { referId: other.meta.referId ?? '' } } });
     },
   },
 
