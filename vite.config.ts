@@ -24,7 +24,8 @@ function signedLoader(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), signedLoader()],
+  // Images are public files beside the page (img/...), not modules: leave their addresses as written.
+  plugins: [vue({ template: { transformAssetUrls: false } }), signedLoader()],
   define: {
     __OLVANE_SETTINGS__: JSON.stringify(clientSettingsFromEnv()),
   },

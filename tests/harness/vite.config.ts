@@ -8,7 +8,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname),
   base: './',
   publicDir: resolve(import.meta.dirname, '../../public'),
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
     __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
   },
