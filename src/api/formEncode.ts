@@ -3,6 +3,17 @@ export type FormValue = string | number | boolean | null | undefined | FormValue
 
 const isRecord = (v: unknown): v is Record<string, FormValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes as UTF-8. A half emoji left by a cut-off paste would make the encoder throw. */
+function encode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  }
+}
+
 function scalar(value: FormValue): string {
   if (value === null || value === undefined) return '';
   return String(value);
@@ -10,17 +21,18 @@ function scalar(value: FormValue): string {
 
 function pairs(name: string, value: FormValue, out: string[]): void {
   if (Array.isArray(value)) {
+    // One index scheme per list, so a mixed list still decodes as one list on the server.
     const records = value.some((v) => isRecord(v) || Array.isArray(v));
-    value.forEach((v, i) => pairs(records ? `${name}[${i}]` : `${name}[]`, v, out));
+    for (let i = 0; i < value.length; i++) pairs(records ? `${name}[${i}]` : `${name}[]`, value[i], out);
   } else if (isRecord(value)) {
-    for (const [k, v] of Object.entries(value)) pairs(`${name}[${k}]`, v, out);
+    for (const k of Object.keys(value)) pairs(`${name}[${k}]`, value[k], out);
   } else {
-    out.push(`${encodeURIComponent(name)}=${encodeURIComponent(scalar(value))}`);
+    out.push(`${encode(name)}=${encode(scalar(value))}`);
   }
 }
 
 export function formEncode(record: Record<string, FormValue>): string {
   const out: string[] = [];
-  for (const [k, v] of Object.entries(record)) pairs(k, v, out);
+  for (const k of Object.keys(record)) pairs(k, record[k], out);
   return out.join('&');
 }
