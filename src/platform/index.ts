@@ -10,6 +10,8 @@ import { noKeyboardBar, type KeyboardBar } from './keyboard/KeyboardBar';
 import { browserSplash, fakeSplash, type SplashScreen } from './splash/SplashScreen';
 import { browserStorage, memoryStorage, type KeyValueStorage } from './storage/KeyValueStorage';
 import { noRealtimeDatabase, type RealtimeDatabase } from './realtime/RealtimeDatabase';
+import { streamingRealtimeDatabase } from './realtime/streamingRealtime';
+import { settings } from '../settings';
 import { noHostedAuth, type HostedAuth } from './auth/HostedAuth';
 import { noDocumentDatabase, type DocumentDatabase } from './documents/DocumentDatabase';
 import type { PushMessaging, PushService } from './push/PushService';
@@ -56,7 +58,7 @@ export function browserPlatform(): Platform {
     splash: browserSplash(),
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
-    realtime: noRealtimeDatabase,
+    realtime: typeof EventSource === 'function' ? streamingRealtimeDatabase(settings.hosted.databaseURL) : noRealtimeDatabase,
     auth: noHostedAuth,
     documents: noDocumentDatabase,
     push: null,
