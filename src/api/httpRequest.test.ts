@@ -26,8 +26,11 @@ function setup(o: { storage?: Record<string, string>; credentials?: Record<strin
 /** Names of the body's pairs, in order, decoded. */
 const names = (body: string) => body.split('&').map((p) => decodeURIComponent(p.split('=')[0]));
 
+/** The test page's address (happy-dom lets a test set it). */
+const setPageAddress = (url: string) => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+
 beforeEach(() => {
-  window.happyDOM.setURL(`${PAGE}#/newHome`);
+  setPageAddress(`${PAGE}#/newHome`);
   resetTranslationForTests(null);
   running.host = null;
 });

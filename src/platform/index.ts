@@ -17,6 +17,8 @@ import { noDocumentDatabase, type DocumentDatabase } from './documents/DocumentD
 import type { PushMessaging, PushService } from './push/PushService';
 import { noChatWidget, type ChatWidget } from './chat/ChatWidget';
 import type { SocialSignIn } from './social/SocialSignIn';
+import type { FileAccess } from './files/FileAccess';
+import type { FileTransfer } from './files/FileTransfer';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -38,6 +40,9 @@ export interface Platform {
   chat: ChatWidget;
   google: SocialSignIn | null;
   facebook: SocialSignIn | null;
+  /** Device files and their multipart upload; null where photos come as data instead (the browser). */
+  files: FileAccess | null;
+  fileTransfer: FileTransfer | null;
 }
 
 /** Phones load the app inside a bridge that names the platform; a plain browser has none. */
@@ -66,6 +71,8 @@ export function browserPlatform(): Platform {
     chat: noChatWidget,
     google: null,
     facebook: null,
+    files: null,
+    fileTransfer: null,
   };
 }
 
@@ -88,6 +95,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     chat: noChatWidget,
     google: null,
     facebook: null,
+    files: null,
+    fileTransfer: null,
     ...overrides,
   };
 }
