@@ -19,20 +19,28 @@ function scalar(value: FormValue): string {
   return String(value);
 }
 
+// Names are carried already encoded, so each key is encoded once however deep it sits.
 function pairs(name: string, value: FormValue, out: string[]): void {
   if (Array.isArray(value)) {
     // One index scheme per list, so a mixed list still decodes as one list on the server.
     const records = value.some((v) => isRecord(v) || Array.isArray(v));
-    for (let i = 0; i < value.length; i++) pairs(records ? `${name}[${i}]` : `${name}[]`, value[i], out);
+    for (let i = 0; i < value.length; i++) pairs(records ? `${name}%5B${i}%5D` : `${name}%5B%5D`, value[i], out);
   } else if (isRecord(value)) {
-    for (const k of Object.keys(value)) pairs(`${name}[${k}]`, value[k], out);
+    for (const k of Object.keys(value)) pairs(`${name}%5B${encode(k)}%5D`, value[k], out);
   } else {
-    out.push(`${encode(name)}=${encode(scalar(value))}`);
+    out.push(`${name}=${encode(scalar(value))}`);
   }
+}
+
+/** Encodes named values in the given order. */
+export function formEncodeEntries(entries: [string, FormValue][]): string {
+  const out: string[] = [];
+  for (const [k, v] of entries) pairs(encode(k), v, out);
+  return out.join('&');
 }
 
 export function formEncode(record: Record<string, FormValue>): string {
   const out: string[] = [];
-  for (const k of Object.keys(record)) pairs(k, record[k], out);
+  for (const k of Object.keys(record)) pairs(encode(k), record[k], out);
   return out.join('&');
 }

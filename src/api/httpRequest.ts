@@ -9,7 +9,7 @@ import { settings } from '../settings';
 import { getAppModel, getAppVersion } from '../services/helpers';
 import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
-import { formEncode, type FormValue } from './formEncode';
+import { formEncodeEntries, type FormValue } from './formEncode';
 
 export interface ServerReply {
   status?: string;
@@ -63,7 +63,11 @@ export async function envelopeFields(): Promise<Record<string, string>> {
  * place and takes the envelope's value. The caller's record is never changed.
  */
 export function requestBody(data: RequestData | null | undefined, envelope: Record<string, string>): string {
-  return formEncode(Object.assign({ ...data }, envelope));
+  const caller = data ?? {};
+  const entries: [string, FormValue][] = [];
+  for (const k of Object.keys(caller)) entries.push([k, Object.hasOwn(envelope, k) ? envelope[k] : caller[k]]);
+  for (const k of Object.keys(envelope)) if (!Object.hasOwn(caller, k)) entries.push([k, envelope[k]]);
+  return formEncodeEntries(entries);
 }
 
 /** The reply record, or null when the answer is no usable reply (HTTP error, not a JSON record). */
