@@ -163,9 +163,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       body: bodyText,
       fields,
     });
-    const endpoint = endpoints[name];
-    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
-
+    // Scripted replies come first, so a test can fail any endpoint, also one the stand-in lacks.
     const scripted = scripts.get(name)?.shift();
     if (scripted) {
       switch (scripted.kind) {
@@ -195,6 +193,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
     }
 
+    const endpoint = endpoints[name];
+    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
     const problem = envelopeProblem(endpoint, req, fields);
     if (problem) return void sendJson(res, 403, { status: 'fail', msg: `Rejected: ${problem}` });
     const session = store.findSession(fields) ?? null;
