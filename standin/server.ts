@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { parseForm } from './form.ts';
+import { parseForm, parseMultipart } from './form.ts';
 import { scenarios } from './scenarios.ts';
 import { Store } from './store.ts';
 import type { Endpoint, EndpointContext, Endpoints, Reply, Route, RouteContext } from './types.ts';
@@ -139,7 +139,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const m = /^(android|ios|browser)_Vorn_(.*)$/.exec(auth);
     if (!m || m[2] !== apiToken) return 'bad authorization';
     const contentType = req.headers['content-type'] ?? '';
-    if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    if (contentType.startsWith('application/x-www-form-urlencoded') || contentType.startsWith('multipart/form-data')) {
       for (const f of ENVELOPE_FIELDS) if (!(f in fields)) return `missing ${f}`;
       if (fields.olvane !== `${m[1]}-agent`) return 'bad olvane';
     }
@@ -150,16 +150,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const raw = await readBody(req);
     const contentType = req.headers['content-type'] ?? '';
     const bodyText = contentType.startsWith('multipart/') ? '' : raw.toString('utf8');
-    const fields = contentType.startsWith('application/x-www-form-urlencoded') ? parseForm(bodyText) : {};
+    let fields: Record<string, any> = contentType.startsWith('application/x-www-form-urlencoded') ? parseForm(bodyText) : {};
+    if (contentType.startsWith('multipart/form-data')) {
+      // Uploads carry the envelope fields as text parts; file parts are logged by name, type and size.
+      const parts = await parseMultipart(raw, contentType);
+      fields = { ...parts.fields };
+      for (const f of parts.files) fields[f.field] = { filename: f.filename, type: f.type, size: f.data.length };
+    }
     log.push({
       endpoint: name,
       headers: { authorization: req.headers.authorization, 'content-type': req.headers['content-type'] },
       body: bodyText,
       fields,
     });
-    const endpoint = endpoints[name];
-    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
-
+    // Scripted replies come first, so a test can fail any endpoint, also one the stand-in lacks.
     const scripted = scripts.get(name)?.shift();
     if (scripted) {
       switch (scripted.kind) {
@@ -189,6 +193,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
     }
 
+    const endpoint = endpoints[name];
+    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
     const problem = envelopeProblem(endpoint, req, fields);
     if (problem) return void sendJson(res, 403, { status: 'fail', msg: `Rejected: ${problem}` });
     const session = store.findSession(fields) ?? null;

@@ -40,6 +40,8 @@ async function loginBytes(browser: Browser, url: string): Promise<{ files: numbe
   const page = await context.newPage();
   const bodies: Promise<Buffer | null>[] = [];
   page.on('response', (res) => {
+    // A live stream (the translation table's) has no body to measure, and asking for one can crash the browser.
+    if (res.request().resourceType() === 'eventsource') return;
     if (res.url().startsWith(url) && res.request().method() === 'GET') bodies.push(res.body().catch(() => null));
   });
   await page.goto(`${url}#/login`);

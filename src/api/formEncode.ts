@@ -3,24 +3,44 @@ export type FormValue = string | number | boolean | null | undefined | FormValue
 
 const isRecord = (v: unknown): v is Record<string, FormValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes as UTF-8. A half emoji left by a cut-off paste would make the encoder throw. */
+function encode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  }
+}
+
 function scalar(value: FormValue): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
 
+// Names are carried already encoded, so each key is encoded once however deep it sits.
 function pairs(name: string, value: FormValue, out: string[]): void {
   if (Array.isArray(value)) {
+    // One index scheme per list, so a mixed list still decodes as one list on the server.
     const records = value.some((v) => isRecord(v) || Array.isArray(v));
-    value.forEach((v, i) => pairs(records ? `${name}[${i}]` : `${name}[]`, v, out));
+    for (let i = 0; i < value.length; i++) pairs(records ? `${name}%5B${i}%5D` : `${name}%5B%5D`, value[i], out);
   } else if (isRecord(value)) {
-    for (const [k, v] of Object.entries(value)) pairs(`${name}[${k}]`, v, out);
+    for (const k of Object.keys(value)) pairs(`${name}%5B${encode(k)}%5D`, value[k], out);
   } else {
-    out.push(`${encodeURIComponent(name)}=${encodeURIComponent(scalar(value))}`);
+    out.push(`${name}=${encode(scalar(value))}`);
   }
+}
+
+/** Encodes named values in the given order. */
+export function formEncodeEntries(entries: [string, FormValue][]): string {
+  const out: string[] = [];
+  for (const [k, v] of entries) pairs(encode(k), v, out);
+  return out.join('&');
 }
 
 export function formEncode(record: Record<string, FormValue>): string {
   const out: string[] = [];
-  for (const [k, v] of Object.entries(record)) pairs(k, v, out);
+  for (const k of Object.keys(record)) pairs(encode(k), record[k], out);
   return out.join('&');
 }

@@ -1,14 +1,15 @@
 // The request envelope: every API call goes through here. It stamps the request with the client's
 // identity and session, posts it form-encoded, and dispatches the reply by its status.
 import { platform } from '../platform';
-import type { HttpClient } from '../platform/http/HttpClient';
+import type { CredentialName } from '../platform/credentials/CredentialStore';
+import type { HttpClient, HttpReply } from '../platform/http/HttpClient';
 import type { LoadingService, PopupService } from '../shell/overlays';
 import { running, setPageRoute } from '../shell/running';
 import { settings } from '../settings';
 import { getAppModel, getAppVersion } from '../services/helpers';
 import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
-import { formEncode, type FormValue } from './formEncode';
+import { formEncodeEntries, type FormValue } from './formEncode';
 
 export interface ServerReply {
   status?: string;
@@ -31,15 +32,25 @@ export function authorizationHeader(): string {
   return `${platform.id}_Vorn_${settings.apiToken}`;
 }
 
+async function credential(name: CredentialName): Promise<string> {
+  try {
+    return (await platform.credentials.get(name)) || '';
+  } catch (e) {
+    // An unreadable credential store sends the request signed out rather than not at all.
+    console.error(e);
+    return '';
+  }
+}
+
 /** The eight envelope fields, read anew at every request. */
 export async function envelopeFields(): Promise<Record<string, string>> {
   const stored = (key: string) => platform.storage.getItem(key) || '';
-  const [apiKey, token] = await Promise.all([platform.credentials.get('key'), platform.credentials.get('token')]);
+  const [apiKey, token] = await Promise.all([credential('key'), credential('token')]);
   return {
     language: stored('lang') || 'en',
     api_email: stored('email'),
-    api_key: apiKey || '',
-    token: token || '',
+    api_key: apiKey,
+    token,
     session: stored('session'),
     app_version: getAppVersion(),
     app_model: getAppModel(),
@@ -47,30 +58,71 @@ export async function envelopeFields(): Promise<Record<string, string>> {
   };
 }
 
-/** Builds the body: the caller's fields, then the envelope's, which replace same-named caller fields. */
-export function requestBody(data: RequestData, envelope: Record<string, string>): string {
-  const record: Record<string, FormValue> = {};
-  for (const [k, v] of Object.entries(data ?? {})) if (!(k in envelope)) record[k] = v;
-  return formEncode({ ...record, ...envelope });
+/**
+ * The body: the caller's fields, then the envelope's. A caller field of an envelope name keeps its
+ * place and takes the envelope's value. The caller's record is never changed.
+ */
+export function requestBody(data: RequestData | null | undefined, envelope: Record<string, string>): string {
+  const caller = data ?? {};
+  const entries: [string, FormValue][] = [];
+  for (const k of Object.keys(caller)) entries.push([k, Object.hasOwn(envelope, k) ? envelope[k] : caller[k]]);
+  for (const k of Object.keys(envelope)) if (!Object.hasOwn(caller, k)) entries.push([k, envelope[k]]);
+  return formEncodeEntries(entries);
 }
 
-function parseReply(status: number, text: string): ServerReply | null {
-  if (status < 200 || status > 299) return null;
+/** The reply record, or null when the answer is no usable reply (HTTP error, not a JSON record). */
+export function parseReply(answer: HttpReply): ServerReply | null {
+  if (!(answer.status >= 200 && answer.status <= 299)) return null;
   try {
-    const value = JSON.parse(text) as unknown;
+    const value = JSON.parse(answer.text) as unknown;
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as ServerReply) : null;
   } catch {
     return null;
   }
 }
 
-/** The forced logout: the server ended this session. */
-export async function forcedLogout(reply: ServerReply, loading: LoadingService | null, popup: PopupService | null): Promise<void> {
-  if (popup) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
+/** Settles with null after `ms`, so a request that never answers still ends. */
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+function releaseSpinner(view: CallingScreen): void {
+  if (view && typeof view === 'object' && 'is_loading' in view) view.is_loading = false;
+}
+
+function warn(popup: PopupService | null, msg: unknown): void {
+  if (!popup) return;
+  try {
+    void popup.alert({ title: translate('Warning'), template: translate(msg) }).catch((e) => console.error(e));
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** The forced logout: the server ended this session. It always ends on the login screen. */
+export async function forcedLogout(reply: ServerReply, loading: LoadingService | null, popup: PopupService | null, view?: CallingScreen): Promise<void> {
+  warn(popup, reply.msg);
   loading?.hide();
-  await logoutSequence();
-  running.host?.history.clearCache();
-  setPageRoute('/login');
+  releaseSpinner(view);
+  try {
+    await logoutSequence();
+  } catch (e) {
+    console.error(e);
+  } finally {
+    const host = running.host;
+    try {
+      // No screen of the member who was signed out stays cached or reachable by going back.
+      host?.history.clearCache();
+      if (host && host.navigator.current() !== 'login') host.history.nextViewOptions({ disableBack: true });
+    } catch (e) {
+      console.error(e);
+    }
+    setPageRoute('/login');
+  }
 }
 
 export function httpRequest(
@@ -89,36 +141,39 @@ export function httpRequest(
 
   const failure = (reply: ServerReply) => {
     overlay?.hide();
-    if (view && 'is_loading' in view) view.is_loading = false;
+    releaseSpinner(view);
     if (typeof fail === 'function') return fail(reply);
     if (reply.code === 'invalid_app_version') {
       setPageRoute(`/updatePopup/${encodeURIComponent(String(reply.version ?? ''))}`);
       return;
     }
-    if (alerts) void alerts.alert({ title: translate('Warning'), template: translate(reply.msg) });
+    warn(alerts, reply.msg);
   };
 
-  void (async () => {
-    let reply: ServerReply | null = null;
-    try {
-      const body = requestBody(data, await envelopeFields());
-      const answer = await http.post({
-        url: settings.apiRoot + endpoint,
-        headers: { 'Content-Type': CONTENT_TYPE, Authorization: authorizationHeader() },
-        body,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
-      reply = parseReply(answer.status, answer.text);
-    } catch (e) {
-      console.error(e);
-    }
-    // No usable reply is a failure the user hears about, never a silent spinner.
-    if (!reply) return failure({ status: 'error', msg: NETWORK_ERROR });
-    if (reply.status === 'success') {
-      overlay?.hide();
-      return success(reply);
-    }
-    if (reply.status === 'logout') return void forcedLogout(reply, overlay, alerts);
-    failure(reply);
-  })();
+  const attempt = (async () => {
+    const body = requestBody(data, await envelopeFields());
+    const answer = await http.post({
+      url: settings.apiRoot + endpoint,
+      headers: { 'Content-Type': CONTENT_TYPE, Authorization: authorizationHeader() },
+      body,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    return parseReply(answer);
+  })().catch((e) => {
+    console.error(e);
+    return null;
+  });
+
+  void withTimeout(attempt, REQUEST_TIMEOUT_MS)
+    .then((reply) => {
+      // No usable reply is a failure the user hears about, never a silent spinner.
+      if (!reply) return failure({ status: 'error', msg: NETWORK_ERROR });
+      if (reply.status === 'success') {
+        overlay?.hide();
+        return success(reply);
+      }
+      if (reply.status === 'logout') return forcedLogout(reply, overlay, alerts, view);
+      failure(reply);
+    })
+    .catch((e) => console.error(e));
 }

@@ -10,6 +10,8 @@ import { noKeyboardBar, type KeyboardBar } from './keyboard/KeyboardBar';
 import { browserSplash, fakeSplash, type SplashScreen } from './splash/SplashScreen';
 import { browserStorage, memoryStorage, type KeyValueStorage } from './storage/KeyValueStorage';
 import { noRealtimeDatabase, type RealtimeDatabase } from './realtime/RealtimeDatabase';
+import { streamingRealtimeDatabase } from './realtime/streamingRealtime';
+import { settings } from '../settings';
 import { noHostedAuth, type HostedAuth } from './auth/HostedAuth';
 import { noDocumentDatabase, type DocumentDatabase } from './documents/DocumentDatabase';
 import type { PushMessaging, PushService } from './push/PushService';
@@ -25,7 +27,8 @@ import type { NativeQrScanner } from './qr/NativeQrScanner';
 import type { LocationAccuracy, LocationDiagnostic } from './location/Location';
 import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Clipboard';
 import { providerWindowSignIn } from './social/browserSocial';
-import { settings } from '../settings';
+import type { FileAccess } from './files/FileAccess';
+import type { FileTransfer } from './files/FileTransfer';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -55,6 +58,9 @@ export interface Platform {
   locationDiagnostic: LocationDiagnostic | null;
   locationAccuracy: LocationAccuracy | null;
   clipboard: Clipboard;
+  /** Device files and their multipart upload; null where photos come as data instead (the browser). */
+  files: FileAccess | null;
+  fileTransfer: FileTransfer | null;
 }
 
 export function browserPlatform(): Platform {
@@ -69,7 +75,7 @@ export function browserPlatform(): Platform {
     splash: browserSplash(),
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
-    realtime: noRealtimeDatabase,
+    realtime: typeof EventSource === 'function' ? streamingRealtimeDatabase(settings.hosted.databaseURL) : noRealtimeDatabase,
     auth: browserHostedAuth(hosted),
     documents: browserDocuments(hosted),
     push: browserPush(hosted),
@@ -82,6 +88,8 @@ export function browserPlatform(): Platform {
     locationDiagnostic: null,
     locationAccuracy: null,
     clipboard: browserClipboard(),
+    files: null,
+    fileTransfer: null,
   };
 }
 
@@ -109,6 +117,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     locationDiagnostic: null,
     locationAccuracy: null,
     clipboard: fakeClipboard(),
+    files: null,
+    fileTransfer: null,
     ...overrides,
   };
 }

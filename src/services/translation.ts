@@ -6,7 +6,19 @@ export type LanguageCode = 'en' | 'zh' | 'ms';
 export type TranslationEntry = Partial<Record<LanguageCode, string>>;
 export type TranslationTable = Record<string, TranslationEntry>;
 
-let gLanguages: TranslationTable | null = null;
+/** The in-memory copy: null while there is none. */
+export let gLanguages: TranslationTable | null = null;
+// Kept beside the copy so that `translate` never walks a table of thousands of keys to ask this.
+let hasEntries = false;
+
+function setTable(table: TranslationTable | null): void {
+  gLanguages = table;
+  hasEntries = false;
+  if (table) for (const _ in table) {
+    hasEntries = true;
+    break;
+  }
+}
 
 const REMOVED = /[.#$/[\]]/g;
 
@@ -15,31 +27,29 @@ export function firebase_key_replace(text: string): string {
   return text.replace(REMOVED, '');
 }
 
+/** `lang`, or en when absent, empty or not a language of the client. */
 export function getLanguage(): LanguageCode {
   const lang = platform.storage.getItem('lang');
-  return lang === 'zh' || lang === 'ms' || lang === 'en' ? lang : 'en';
+  return lang === 'zh' || lang === 'ms' ? lang : 'en';
+}
+
+function asTable(value: unknown): TranslationTable | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as TranslationTable) : null;
 }
 
 function parseTable(text: string | null): TranslationTable | null {
   if (!text) return null;
   try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' ? (value as TranslationTable) : null;
+    return asTable(JSON.parse(text));
   } catch {
     // A corrupt copy counts as none.
     return null;
   }
 }
 
-function isEmpty(table: TranslationTable | null): boolean {
-  if (!table) return true;
-  for (const _ in table) return false;
-  return true;
-}
-
 /** The page-start copy: `language_data`, or empty. */
 export function loadLanguagesFromStorage(): void {
-  gLanguages = parseTable(platform.storage.getItem('language_data'));
+  setTable(parseTable(platform.storage.getItem('language_data')));
 }
 
 export function currentTable(): TranslationTable | null {
@@ -48,20 +58,26 @@ export function currentTable(): TranslationTable | null {
 
 /**
  * The text to show for an English text in the current language. Without a translation it shows the
- * text as passed in (the key form would strip the points out of amounts, e-mail addresses and dates).
+ * text as passed in: the key form would strip the points out of amounts, e-mail addresses and dates.
  */
 export function translate(text: unknown): string {
   if (text === undefined || text === null) return '';
   const source = String(text);
   const lang = getLanguage();
-  if (isEmpty(gLanguages)) gLanguages = parseTable(platform.storage.getItem('language_data'));
-  if (isEmpty(gLanguages)) return source;
-  const value = gLanguages![firebase_key_replace(source)]?.[lang];
-  return value ? value : source;
+  if (!hasEntries) setTable(parseTable(platform.storage.getItem('language_data')));
+  if (!hasEntries) return source;
+  const entry = gLanguages![firebase_key_replace(source)];
+  const value = entry && typeof entry === 'object' ? entry[lang] : undefined;
+  return typeof value === 'string' && value !== '' ? value : source;
 }
 
 function storeNode(value: unknown): void {
-  platform.storage.setItem('language_data', JSON.stringify(value ?? null));
+  try {
+    platform.storage.setItem('language_data', JSON.stringify(value ?? null));
+  } catch (e) {
+    // A full storage keeps the old local copy; the in-memory copy still follows the node.
+    console.error(e);
+  }
 }
 
 /** The page-level subscription: both copies follow the node `languages` for the page's life. */
@@ -70,7 +86,7 @@ export function subscribeLanguages(): () => void {
     'languages',
     (value) => {
       storeNode(value);
-      gLanguages = value && typeof value === 'object' ? (value as TranslationTable) : null;
+      setTable(asTable(value));
     },
     () => {},
   );
@@ -78,10 +94,10 @@ export function subscribeLanguages(): () => void {
 
 /** At each sign-in: rewrites the local copy (which a logout cleared) at every change of the node. */
 export function refreshLanguagesOnSignIn(): void {
-  platform.realtime.onValue('languages', storeNode, () => {});
+  platform.realtime.onValue('languages', (value) => storeNode(value), () => {});
 }
 
-/** For tests: forget the in-memory copy. */
+/** For tests: replace the in-memory copy. */
 export function resetTranslationForTests(table: TranslationTable | null = null): void {
-  gLanguages = table;
+  setTable(table);
 }

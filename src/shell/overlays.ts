@@ -1,5 +1,6 @@
 // The screen host's popups, action sheets and loading overlay: reactive stores that App.vue renders.
 import { reactive } from 'vue';
+import { translate } from '../services/translation';
 
 export interface AlertOptions {
   title: string;
@@ -69,8 +70,8 @@ function open(kind: OpenPopup['kind'], o: ConfirmOptions): Promise<boolean> {
       kind,
       title: o.title,
       body: o.template ?? '',
-      okText: o.okText ?? 'OK',
-      cancelText: o.cancelText ?? 'Cancel',
+      okText: o.okText ?? translate('OK'),
+      cancelText: o.cancelText ?? translate('Cancel'),
       resolve(ok: boolean) {
         const at = overlays.popups.findIndex((p) => p.id === id);
         if (at >= 0) overlays.popups.splice(at, 1);
