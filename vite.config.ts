@@ -31,7 +31,8 @@ export default defineConfig({
   },
   build: {
     manifest: true,
-    modulePreload: false,
+    // Lazy screens fetch their own imports in parallel; every preloaded chunk is still checked against the signed import map.
+    modulePreload: { polyfill: false },
     cssCodeSplit: false,
     target: 'es2022',
   },

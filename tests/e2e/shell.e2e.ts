@@ -73,6 +73,22 @@ test.describe('signed application code', () => {
     );
   });
 
+  test('a tampered lazy screen chunk is not run', async ({ page }) => {
+    await withTampered(
+      (dist, m) => {
+        const chunk = Object.keys(m.integrity).find((f) => /assets\/login-[^/]+\.js$/.test(f) && readFileSync(join(dist, f), 'utf8').includes('loginCtrl'));
+        if (!chunk) throw new Error('no login chunk in the build');
+        append(join(dist, chunk), '\nwindow.__tampered = true;');
+      },
+      async (url) => {
+        await page.goto(`${url}#/login`);
+        await page.waitForTimeout(1500);
+        expect(await page.evaluate(() => (window as { __tampered?: boolean }).__tampered)).toBeUndefined();
+        await expect(page.locator('#content .view[data-state="login"]')).toHaveCount(0);
+      },
+    );
+  });
+
   test('a tampered stylesheet is not applied', async ({ page }) => {
     await withTampered(
       (dist, m) => append(join(dist, m.stylesheet), '\nhtml body{background:rgb(255,0,0)!important}'),
