@@ -271,4 +271,21 @@ describe('scanning a referrer', () => {
     expect(scan.stops).toBe(1);
     expect(popup.alerts().map((a) => [a.title, a.template])).toEqual([['Warning.', 'User not found.']]);
   });
+
+  it('an account without a referral code of its own still ends the scan, and the empty field offers no referrer', async () => {
+    const http = server();
+    http.once('get_user', { status: 'success', data: member }).once('get_user', { status: 'success', data: { ID: 30200, meta: {} } });
+    const { scope } = build(http);
+    await flush();
+    type(scope, 'OV3');
+    scope.scanQR();
+    scan.handler!({ is_olvane: '1', user_id: '30200' });
+    await flush();
+    expect(scan.stops).toBe(1);
+    expect(scope.input.refer).toBe('');
+    await settle();
+    expect(http.sent('check_qr').map((r) => r.fields.refer)).toEqual(['']);
+    expect(scope.status()).toBe('none');
+    expect(scope.userProfile.meta.parentId).toBe('');
+  });
 });

@@ -154,9 +154,8 @@ export function setReferralCtrl(scope: Scope, services: ScreenServices): void {
       (reply) => {
         if (left) return;
         const referrer = reply.data as Member | undefined;
-        const code = hasId(referrer) ? String(referrer.meta?.referId ?? '') : '';
-        if (!code) return;
-        s.input.refer = code;
+        if (!hasId(referrer)) return;
+        s.input.refer = String(referrer.meta?.referId ?? '').trim();
         // The scanned code counts once the check confirms it, like a typed one.
         checkRefer();
         qrStop();
