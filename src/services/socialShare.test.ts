@@ -47,11 +47,16 @@ describe('the share sheet', () => {
     expect(document.querySelector('.social-share img')).toBeNull();
   });
 
-  it('a second sheet replaces the first', () => {
+  it('a second sheet replaces the first, and focus still goes back to the control that opened them', () => {
+    const invite = document.createElement('button');
+    document.body.append(invite);
+    invite.focus();
     showSocialShare('https://a.example/');
     showSocialShare('https://b.example/');
     expect(sheets()).toHaveLength(1);
     expect(tiles()[0].getAttribute('href')).toContain(encodeURIComponent('https://b.example/'));
+    hideSocialShare();
+    expect(document.activeElement).toBe(invite);
   });
 
   it('a tap on a tile fades the sheet and removes it 1000 ms later; taps during the fade do nothing', () => {

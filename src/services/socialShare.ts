@@ -54,8 +54,9 @@ function tileContent(tile: HTMLElement, icon: string, label: string): void {
 
 /** Lays the share sheet for `link` over the page, replacing a sheet already shown. */
 export function showSocialShare(link: string): void {
-  if (localSocialShare) {
-    localSocialShare.remove();
+  const replacing = localSocialShare;
+  if (replacing) {
+    replacing.remove();
     localSocialShare = null;
   }
   const encoded = encodeURIComponent(link);
@@ -113,7 +114,8 @@ export function showSocialShare(link: string): void {
   );
   sheet.addEventListener('click', () => hideSocialShare());
 
-  returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // A replaced sheet keeps the place focus returns to: its own tile is gone.
+  if (!replacing) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.append(sheet);
   localSocialShare = sheet;
   document.addEventListener('keydown', onKey);

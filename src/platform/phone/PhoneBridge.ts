@@ -1,3 +1,6 @@
+import type { LocationAccuracy, LocationDiagnostic } from '../location/Location';
+import type { NativeQrScanner } from '../qr/NativeQrScanner';
+
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
  * facilities the client uses, each optional, since an older package may lack one.
@@ -14,6 +17,9 @@ export interface PhoneBridge {
   openExternal?(url: string): void;
   hideSplash?(): void;
   keyboard?: { hideFormAccessoryBar(hide: boolean): void };
+  qrScanner?: NativeQrScanner;
+  locationDiagnostic?: LocationDiagnostic;
+  locationAccuracy?: LocationAccuracy;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

@@ -3,6 +3,8 @@ import { fakePlatform, installPlatform } from '..';
 import { getAppModel, getAppVersion } from '../../services/helpers';
 import { findPhoneBridge, type PhoneBridge } from './PhoneBridge';
 import { phonePlatform } from './phonePlatform';
+import { fakeNativeQrScanner } from '../qr/NativeQrScanner';
+import { fakeLocationAccuracy, fakeLocationDiagnostic } from '../location/Location';
 
 it('takes the platform id, device texts, keychain and keyboard from the bridge', async () => {
   const kept = new Map<string, string>();
@@ -35,4 +37,14 @@ it('finds a bridge only for a phone platform', () => {
   expect(findPhoneBridge({} as Window)).toBeNull();
   expect(findPhoneBridge({ olvaneBridge: { platform: 'web' } } as unknown as Window)).toBeNull();
   expect(findPhoneBridge({ olvaneBridge: { platform: 'ios' } } as unknown as Window)?.platform).toBe('ios');
+});
+
+it('takes the native scanner and the location facilities from the bridge', () => {
+  const qrScanner = fakeNativeQrScanner();
+  const locationDiagnostic = fakeLocationDiagnostic(true);
+  const locationAccuracy = fakeLocationAccuracy(true);
+  const p = phonePlatform({ platform: 'ios', qrScanner, locationDiagnostic, locationAccuracy }, fakePlatform());
+  expect([p.qrScanner, p.locationDiagnostic, p.locationAccuracy]).toEqual([qrScanner, locationDiagnostic, locationAccuracy]);
+  const bare = phonePlatform({ platform: 'ios' }, fakePlatform());
+  expect([bare.qrScanner, bare.locationDiagnostic, bare.locationAccuracy]).toEqual([null, null, null]);
 });

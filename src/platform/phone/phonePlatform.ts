@@ -31,5 +31,18 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
   const keyboard = {
     hideFormAccessoryBar: bridge.keyboard ? (hide: boolean) => bridge.keyboard!.hideFormAccessoryBar(hide) : null,
   } satisfies KeyboardBar;
-  return { ...base, id: bridge.platform, credentials, device, externalBrowser, splash, keyboard };
+  // The scanner and the location facilities are the phone's own; a package without them scans in
+  // the page and lets the location check go on at once.
+  return {
+    ...base,
+    id: bridge.platform,
+    credentials,
+    device,
+    externalBrowser,
+    splash,
+    keyboard,
+    qrScanner: bridge.qrScanner ?? null,
+    locationDiagnostic: bridge.locationDiagnostic ?? null,
+    locationAccuracy: bridge.locationAccuracy ?? null,
+  };
 }
