@@ -25,9 +25,9 @@ test.describe('password sign-in', () => {
       await signInWithForm(page, email);
       await expect(screen(page)).toHaveAttribute('data-state', landing);
       expect(await historyLength(page)).toBe(1);
-      const stored = await page.evaluate(() => ({ userId: localStorage.getItem('userId'), currentUserId: localStorage.getItem('currentUserId'), email: localStorage.getItem('email') }));
-      // The home screen acts for the member itself; the agreement step stores no acting account.
-      expect(stored).toEqual({ userId: id, currentUserId: landing === 'newHome' ? id : null, email });
+      const stored = () => page.evaluate(() => ({ userId: localStorage.getItem('userId'), currentUserId: localStorage.getItem('currentUserId'), email: localStorage.getItem('email') }));
+      // The home screen acts for the member itself once its member load answers; the agreement step stores no acting account.
+      await expect.poll(stored).toEqual({ userId: id, currentUserId: landing === 'newHome' ? id : null, email });
     });
   }
 

@@ -2,13 +2,13 @@
 import { wp_getUser, wp_login } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
-import { openLiveChat, crisp_init } from '../../services/chat';
-import { getAppVersion, redirectHref } from '../../services/helpers';
+import { crisp_init } from '../../services/chat';
+import { getAppVersion } from '../../services/helpers';
 import { clearStoredSession, logoutSequence } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { ACCOUNT_DELETED, deletionDates, deletionTime, LOGIN_NEW_USER_ID, type MemberRecord } from './accessRules';
+import { ACCOUNT_DELETED, deletionTime, LOGIN_NEW_USER_ID, type MemberRecord } from './accessRules';
+import { deletionCards, type DeletionCardValues } from './deletionCards';
 import { firstScreen, loginSuccess, startPush } from './sessionStart';
 import { socialSignIn } from './socialSignIn';
 
@@ -19,7 +19,7 @@ export interface LoginDetails {
   password: string;
 }
 
-export interface LoginScope extends Scope {
+export interface LoginScope extends Scope, DeletionCardValues {
   translate: typeof translate;
   language: LanguageCode;
   /** 1: welcome page, 2: sign-in form. */
@@ -30,11 +30,6 @@ export interface LoginScope extends Scope {
   showPass: boolean;
   countries: CountryRow[];
   appVersion: string;
-  deleteProgressPopup: boolean;
-  deletedPopup: boolean;
-  timestamp: number | null;
-  setupDate: string;
-  deleteDate: string;
   user: MemberRecord | null;
   hasGoogle: boolean;
   hasFacebook: boolean;
@@ -51,8 +46,6 @@ export interface LoginScope extends Scope {
   facebookLogin(): Promise<void>;
   closeDeletedPopup(): void;
   closeDeleteProgressPopup(): Promise<void>;
-  openLiveChat(): void;
-  openOlvaneApp(): void;
   loginSuccess(reply: ServerReply): Promise<void>;
 }
 
@@ -72,25 +65,11 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
   scope.showPass = false;
   scope.countries = countries();
   scope.appVersion = getAppVersion();
-  scope.deleteProgressPopup = false;
-  scope.deletedPopup = false;
-  scope.timestamp = null;
-  scope.setupDate = '';
-  scope.deleteDate = '';
+  const setupDate = deletionCards(scope, svc.now);
   scope.user = null;
   scope.hasGoogle = !!platform.google;
   scope.hasFacebook = !!platform.facebook;
   svc.timeout(() => (scope.appVersion = getAppVersion()), 1000);
-
-  /** The deletion dates, and the card the 7-day rule picks. */
-  function setupDate(timestamp: number): void {
-    scope.timestamp = timestamp;
-    const dates = deletionDates(timestamp, svc.now());
-    scope.setupDate = dates.setupDate;
-    scope.deleteDate = dates.deleteDate;
-    scope.deleteProgressPopup = dates.pending;
-    scope.deletedPopup = !dates.pending;
-  }
 
   function emptyForm(): void {
     scope.loginDetails = emptyDetails();
@@ -187,9 +166,6 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     scope.user = null;
     emptyForm();
   };
-
-  scope.openLiveChat = () => openLiveChat();
-  scope.openOlvaneApp = () => redirectHref(settings.memberAppLink);
 
   scope.init();
 }

@@ -1,13 +1,12 @@
 // The sign-up screen: a new account from an e-mail and a password, or from Google or Facebook.
 import { wp_register } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
-import { openLiveChat } from '../../services/chat';
-import { getAppVersion, redirectHref } from '../../services/helpers';
+import { getAppVersion } from '../../services/helpers';
 import { logoutToLogin } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { ACCOUNT_DELETED, deletionDates, deletionTime } from './accessRules';
+import { ACCOUNT_DELETED, deletionTime } from './accessRules';
+import { deletionCards, type DeletionCardValues } from './deletionCards';
 import { loginSuccess } from './sessionStart';
 import { socialSignIn } from './socialSignIn';
 
@@ -19,20 +18,15 @@ export interface SignUpForm {
   confirmPassword: string;
 }
 
-export interface SignUpScope extends Scope {
+export interface SignUpScope extends Scope, DeletionCardValues {
   translate: typeof translate;
   language: LanguageCode;
   user: SignUpForm;
   /** The already-registered card. */
   popup: boolean;
-  deleteProgressPopup: boolean;
-  deletedPopup: boolean;
   showPass: boolean;
   showPass1: boolean;
   appVersion: string;
-  timestamp: number | null;
-  setupDate: string;
-  deleteDate: string;
   hasGoogle: boolean;
   hasFacebook: boolean;
   goBack(): void;
@@ -44,8 +38,6 @@ export interface SignUpScope extends Scope {
   login(): void;
   closeDeletedPopup(): void;
   closeDeleteProgressPopup(): Promise<void>;
-  openLiveChat(): void;
-  openOlvaneApp(): void;
   loginSuccess(reply: ServerReply): Promise<void>;
 }
 
@@ -61,26 +53,13 @@ export function newSignUpCtrl(scope: SignUpScope, svc: ScreenServices): void {
   scope.language = getLanguage();
   scope.user = emptyForm();
   scope.popup = false;
-  scope.deleteProgressPopup = false;
-  scope.deletedPopup = false;
+  const setupDate = deletionCards(scope, svc.now);
   scope.showPass = false;
   scope.showPass1 = false;
   scope.appVersion = getAppVersion();
-  scope.timestamp = null;
-  scope.setupDate = '';
-  scope.deleteDate = '';
   scope.hasGoogle = !!platform.google;
   scope.hasFacebook = !!platform.facebook;
   svc.timeout(() => (scope.appVersion = getAppVersion()), 1000);
-
-  function setupDate(timestamp: number): void {
-    scope.timestamp = timestamp;
-    const dates = deletionDates(timestamp, svc.now());
-    scope.setupDate = dates.setupDate;
-    scope.deleteDate = dates.deleteDate;
-    scope.deleteProgressPopup = dates.pending;
-    scope.deletedPopup = !dates.pending;
-  }
 
   const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(msg) });
 
@@ -144,7 +123,4 @@ export function newSignUpCtrl(scope: SignUpScope, svc: ScreenServices): void {
     scope.deleteProgressPopup = false;
     await logoutToLogin(svc, { skipPage: true });
   };
-
-  scope.openLiveChat = () => openLiveChat();
-  scope.openOlvaneApp = () => redirectHref(settings.memberAppLink);
 }

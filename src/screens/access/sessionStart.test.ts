@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCredentials, type CredentialStore } from '../../platform/credentials/CredentialStore';
 import type { PushService } from '../../platform/push/PushService';
 import { memoryStorage } from '../../platform/storage/KeyValueStorage';
 import type { ScreenServices } from '../../shell/screenServices';
@@ -7,11 +8,17 @@ import { loginSuccess, type SessionVariant } from './sessionStart';
 
 const events: string[] = [];
 
-vi.mock('../../services/hosted', async (original) => ({
-  ...(await original<typeof import('../../services/hosted')>()),
-  firebaseAuth: (reply: { secret_key?: string }) => events.push(`hosted sign-in ${reply.secret_key}`),
-  getOneSignalKey: () => 'push-app-id',
-}));
+vi.mock('../../services/hosted', async (original) => {
+  const real = await original<typeof import('../../services/hosted')>();
+  return {
+    ...real,
+    firebaseAuth: (reply: { secret_key?: string }) => {
+      events.push(`hosted sign-in ${reply.secret_key}`);
+      return real.firebaseAuth(reply);
+    },
+    getOneSignalKey: () => 'push-app-id',
+  };
+});
 vi.mock('../../services/chat', async (original) => ({
   ...(await original<typeof import('../../services/chat')>()),
   crisp_init: (token: string) => events.push(`chat ${token}`),
@@ -51,13 +58,20 @@ const reply = (ID: number, meta: Record<string, string> = { skipRefer: '', paren
   hash: 'h',
 });
 
-function start(variant: SessionVariant, r: ReturnType<typeof reply>, o: { storage?: Record<string, string>; http?: ReturnType<typeof fakeHttp>; push?: PushService | null } = {}) {
+function start(
+  variant: SessionVariant,
+  r: ReturnType<typeof reply>,
+  o: { storage?: Record<string, string>; http?: ReturnType<typeof fakeHttp>; push?: PushService | null; credentials?: CredentialStore } = {},
+) {
   let svc!: ScreenServices;
   const b = buildController(
     (_s, s) => {
       svc = s;
     },
-    { http: o.http, platform: { storage: recordingStorage(o.storage ?? {}), push: o.push === undefined ? push : o.push } },
+    {
+      http: o.http,
+      platform: { storage: recordingStorage(o.storage ?? {}), push: o.push === undefined ? push : o.push, ...(o.credentials && { credentials: o.credentials }) },
+    },
   );
   const go = b.nav.go;
   b.nav.go = (name, params, options) => {
@@ -176,6 +190,17 @@ describe('session start differences', () => {
     const { done, nav } = start('login', reply(35001), { storage: { pushNotificationId: 'device-1' }, http });
     await done;
     expect(nav.lastGo().name).toBe('newHome');
+  });
+
+  it('the push-token write already carries the token of the new session, however slow the credential store', async () => {
+    // A keychain or the browser's sealed store answers a write some time later.
+    const store = memoryCredentials();
+    const slow: CredentialStore = { ...store, set: (name, value) => new Promise((done) => setTimeout(() => done(store.set(name, value)), 50)) };
+    const http = fakeHttp().on('update_user', updateReply(35001));
+    const { done } = start('login', reply(35001), { storage: { pushNotificationId: 'device-1' }, http, credentials: slow });
+    await vi.runAllTimersAsync();
+    await done;
+    expect(http.last('update_user').fields.token).toBe('tok');
   });
 
   it('a forced logout during the token write ends the session start before the member is stored', async () => {

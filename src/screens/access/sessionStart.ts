@@ -127,7 +127,8 @@ export async function loginSuccess(variant: SessionVariant, reply: ServerReply, 
     return;
   }
 
-  if (rules.hostedSignIn) firebaseAuth(reply as { token?: string; secret_key?: string });
+  // The session's first request must already carry the new token, so its store is awaited.
+  if (rules.hostedSignIn) await firebaseAuth(reply as { token?: string; secret_key?: string });
   if (rules.startChat) crisp_init(reply.token);
   if (rules.storeSession) storage.setItem('session', String(reply.session ?? ''));
   refreshLanguagesOnSignIn();
