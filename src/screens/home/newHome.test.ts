@@ -77,8 +77,13 @@ describe('home entry', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(commands[0]).toEqual(['do', 'chat:hide']);
     const closed = commands.find((c) => c[0] === 'on' && c[1] === 'chat:closed')?.[2] as () => void;
+    const before = commands.length;
     closed();
     expect(commands.at(-1)).toEqual(['do', 'chat:hide']);
+    // Once signed out, closing the chat leaves it shown.
+    b.storage.removeItem('userId');
+    closed();
+    expect(commands).toHaveLength(before + 1);
     expect((b.platform.splash as unknown as { calls: { hidden: number } }).calls.hidden).toBe(1);
   });
 });

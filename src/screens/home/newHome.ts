@@ -32,7 +32,14 @@ function hideChat(platform: Platform): void {
   const chat = platform.chat;
   if (!chat.exists()) return;
   chat.push(['do', 'chat:hide']);
-  chat.push(['on', 'chat:closed', () => chat.push(['do', 'chat:hide'])]);
+  // The handler outlives this screen: after a logout a visitor closing the chat keeps seeing it.
+  chat.push([
+    'on',
+    'chat:closed',
+    () => {
+      if (platform.storage.getItem('userId')) chat.push(['do', 'chat:hide']);
+    },
+  ]);
 }
 
 export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
