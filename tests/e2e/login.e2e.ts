@@ -28,6 +28,11 @@ test.describe('password sign-in', () => {
       const stored = () => page.evaluate(() => ({ userId: localStorage.getItem('userId'), currentUserId: localStorage.getItem('currentUserId'), email: localStorage.getItem('email') }));
       // The home screen acts for the member itself once its member load answers; the agreement step stores no acting account.
       await expect.poll(stored).toEqual({ userId: id, currentUserId: landing === 'newHome' ? id : null, email });
+      // The credentials live in the protected store only: neither their names nor the password reach local storage.
+      const everything = await page.evaluate(() => ({ ...localStorage }));
+      expect(Object.keys(everything)).not.toEqual(expect.arrayContaining(['key']));
+      expect(Object.keys(everything)).not.toEqual(expect.arrayContaining(['token']));
+      expect(JSON.stringify(everything)).not.toContain('Secret123');
     });
   }
 
