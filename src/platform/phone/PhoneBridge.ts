@@ -1,3 +1,7 @@
+import type { FileAccess } from '../files/FileAccess';
+import type { FileTransfer } from '../files/FileTransfer';
+import type { PushMessaging } from '../push/PushService';
+
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
  * facilities the client uses, each optional, since an older package may lack one.
@@ -14,6 +18,11 @@ export interface PhoneBridge {
   openExternal?(url: string): void;
   hideSplash?(): void;
   keyboard?: { hideFormAccessoryBar(hide: boolean): void };
+  /** The hosted services' push-messaging plug-in, which hands out the device's push token. */
+  pushMessaging?: PushMessaging;
+  /** Local files from the camera or the gallery, and their multipart upload. */
+  files?: FileAccess;
+  fileTransfer?: FileTransfer;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

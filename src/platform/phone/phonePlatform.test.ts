@@ -3,6 +3,8 @@ import { fakePlatform, installPlatform } from '..';
 import { getAppModel, getAppVersion } from '../../services/helpers';
 import { findPhoneBridge, type PhoneBridge } from './PhoneBridge';
 import { phonePlatform } from './phonePlatform';
+import { memoryFiles } from '../files/FileAccess';
+import type { HttpPost } from '../http/HttpClient';
 
 it('takes the platform id, device texts, keychain and keyboard from the bridge', async () => {
   const kept = new Map<string, string>();
@@ -35,4 +37,16 @@ it('finds a bridge only for a phone platform', () => {
   expect(findPhoneBridge({} as Window)).toBeNull();
   expect(findPhoneBridge({ olvaneBridge: { platform: 'web' } } as unknown as Window)).toBeNull();
   expect(findPhoneBridge({ olvaneBridge: { platform: 'ios' } } as unknown as Window)?.platform).toBe('ios');
+});
+
+it('hands the bridge\'s push plug-in and files to the platform, uploading through the page\'s client without a native transfer', async () => {
+  const posted: HttpPost[] = [];
+  const pushMessaging = { getToken: async () => 'device-token' };
+  const bridge: PhoneBridge = { platform: 'ios', pushMessaging, files: memoryFiles({ 'file:///a/b.png': { type: 'image/png', content: 'x' } }) };
+  const p = phonePlatform(bridge, fakePlatform({ http: { post: async (r) => (posted.push(r), { status: 200, text: '{}' }) } }));
+  expect(p.pushMessaging).toBe(pushMessaging);
+  const file = await p.files!.resolve('file:///a/b.png');
+  await p.fileTransfer!.upload({ url: 'u', file: file!, fileKey: 'file', fileName: 'b.png', mimeType: 'image/png', params: {}, headers: {} });
+  expect((posted[0].body as FormData).get('file')).toBeInstanceOf(File);
+  expect(phonePlatform({ platform: 'android' }, fakePlatform())).toMatchObject({ pushMessaging: null, files: null, fileTransfer: null });
 });

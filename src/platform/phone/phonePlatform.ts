@@ -4,6 +4,7 @@ import type { Platform } from '..';
 import type { CredentialName, CredentialStore } from '../credentials/CredentialStore';
 import type { DeviceInfo } from '../device/DeviceInfo';
 import type { ExternalBrowser } from '../externalBrowser/ExternalBrowser';
+import { httpFileTransfer } from '../files/FileTransfer';
 import type { KeyboardBar } from '../keyboard/KeyboardBar';
 import type { SplashScreen } from '../splash/SplashScreen';
 import type { PhoneBridge } from './PhoneBridge';
@@ -31,5 +32,9 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
   const keyboard = {
     hideFormAccessoryBar: bridge.keyboard ? (hide: boolean) => bridge.keyboard!.hideFormAccessoryBar(hide) : null,
   } satisfies KeyboardBar;
-  return { ...base, id: bridge.platform, credentials, device, externalBrowser, splash, keyboard };
+  const pushMessaging = bridge.pushMessaging ?? base.pushMessaging;
+  const files = bridge.files ?? base.files;
+  // Without a native transfer, a file the webview can read goes up through the page's own HTTP client.
+  const fileTransfer = bridge.fileTransfer ?? (files ? httpFileTransfer(base.http) : base.fileTransfer);
+  return { ...base, id: bridge.platform, credentials, device, externalBrowser, splash, keyboard, pushMessaging, files, fileTransfer };
 }
