@@ -94,7 +94,8 @@ function releaseSpinner(view: CallingScreen): void {
   if (view && typeof view === 'object' && 'is_loading' in view) view.is_loading = false;
 }
 
-function warn(popup: PopupService | null, msg: unknown): void {
+/** The "Warning" alert with a translated body; nothing without a popup service. */
+export function warn(popup: PopupService | null | undefined, msg: unknown): void {
   if (!popup) return;
   try {
     void popup.alert({ title: translate('Warning'), template: translate(msg) }).catch((e) => console.error(e));

@@ -6,8 +6,7 @@ import type { LocalFile } from '../platform/files/FileAccess';
 import type { HttpClient, HttpReply } from '../platform/http/HttpClient';
 import type { LoadingService, PopupService } from '../shell/overlays';
 import { settings } from '../settings';
-import { translate } from '../services/translation';
-import { authorizationHeader, envelopeFields, parseReply, withTimeout, type CallingScreen, type ReplyCallback } from './httpRequest';
+import { authorizationHeader, envelopeFields, parseReply, warn, withTimeout, type CallingScreen, type ReplyCallback } from './httpRequest';
 import { wp_uploadBase64Img } from './wp';
 
 export const IMAGE_ONLY = 'Please select image only.';
@@ -16,11 +15,6 @@ export const UPLOAD_ERROR = 'Upload Error. Please try again.';
 export const UPLOAD_TIMEOUT_MS = 120000;
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png'];
-
-function warn(popup: PopupService | null | undefined, text: unknown): void {
-  if (!popup) return;
-  void popup.alert({ title: translate('Warning'), template: translate(text) }).catch((e) => console.error(e));
-}
 
 async function resolveFile(address: string): Promise<LocalFile | null> {
   try {

@@ -43,6 +43,29 @@ test.describe('host page', () => {
     expect(box?.width).toBe(420);
     expect(box?.x).toBe((1280 - 420) / 2);
   });
+
+  for (const cover of ['the loading overlay', 'an alert'] as const) {
+    test(`while ${cover} is up, the keyboard cannot reach the screen behind it; focus comes back after`, async ({ page, standin }) => {
+      await standin.openHarness(page, '#/forgotPassword');
+      const field = page.locator('#content input').first();
+      await field.focus();
+      await page.evaluate((cover) => {
+        const h = (window as any).harness;
+        if (cover === 'an alert') void h.popup.alert({ title: 'Warning', template: 'Wait.' });
+        else h.loading.show();
+      }, cover);
+      await expect(page.locator('#content')).toHaveAttribute('inert', '');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#content'))).toBe(false);
+      await page.evaluate((cover) => {
+        const h = (window as any).harness;
+        if (cover === 'an alert') h.overlays.popups[0].resolve(true);
+        else h.loading.hide();
+      }, cover);
+      await expect(page.locator('#content')).not.toHaveAttribute('inert');
+      await expect(field).toBeFocused();
+    });
+  }
 });
 
 test.describe('signed application code', () => {

@@ -1,5 +1,8 @@
 import type { LocationAccuracy, LocationDiagnostic } from '../location/Location';
 import type { NativeQrScanner } from '../qr/NativeQrScanner';
+import type { FileAccess } from '../files/FileAccess';
+import type { FileTransfer } from '../files/FileTransfer';
+import type { PushMessaging } from '../push/PushService';
 
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
@@ -20,6 +23,11 @@ export interface PhoneBridge {
   qrScanner?: NativeQrScanner;
   locationDiagnostic?: LocationDiagnostic;
   locationAccuracy?: LocationAccuracy;
+  /** The hosted services' push-messaging plug-in, which hands out the device's push token. */
+  pushMessaging?: PushMessaging;
+  /** Local files from the camera or the gallery, and their multipart upload. */
+  files?: FileAccess;
+  fileTransfer?: FileTransfer;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

@@ -5,6 +5,8 @@ import { findPhoneBridge, type PhoneBridge } from './PhoneBridge';
 import { phonePlatform } from './phonePlatform';
 import { fakeNativeQrScanner } from '../qr/NativeQrScanner';
 import { fakeLocationAccuracy, fakeLocationDiagnostic } from '../location/Location';
+import { memoryFiles } from '../files/FileAccess';
+import type { HttpPost } from '../http/HttpClient';
 
 it('takes the platform id, device texts, keychain and keyboard from the bridge', async () => {
   const kept = new Map<string, string>();
@@ -47,4 +49,16 @@ it('takes the native scanner and the location facilities from the bridge', () =>
   expect([p.qrScanner, p.locationDiagnostic, p.locationAccuracy]).toEqual([qrScanner, locationDiagnostic, locationAccuracy]);
   const bare = phonePlatform({ platform: 'ios' }, fakePlatform());
   expect([bare.qrScanner, bare.locationDiagnostic, bare.locationAccuracy]).toEqual([null, null, null]);
+});
+
+it('hands the bridge\'s push plug-in and files to the platform, uploading through the page\'s client without a native transfer', async () => {
+  const posted: HttpPost[] = [];
+  const pushMessaging = { getToken: async () => 'device-token' };
+  const bridge: PhoneBridge = { platform: 'ios', pushMessaging, files: memoryFiles({ 'file:///a/b.png': { type: 'image/png', content: 'x' } }) };
+  const p = phonePlatform(bridge, fakePlatform({ http: { post: async (r) => (posted.push(r), { status: 200, text: '{}' }) } }));
+  expect(p.pushMessaging).toBe(pushMessaging);
+  const file = await p.files!.resolve('file:///a/b.png');
+  await p.fileTransfer!.upload({ url: 'u', file: file!, fileKey: 'file', fileName: 'b.png', mimeType: 'image/png', params: {}, headers: {} });
+  expect((posted[0].body as FormData).get('file')).toBeInstanceOf(File);
+  expect(phonePlatform({ platform: 'android' }, fakePlatform())).toMatchObject({ pushMessaging: null, files: null, fileTransfer: null });
 });

@@ -4,6 +4,7 @@ import type { Platform } from '..';
 import type { CredentialName, CredentialStore } from '../credentials/CredentialStore';
 import type { DeviceInfo } from '../device/DeviceInfo';
 import type { ExternalBrowser } from '../externalBrowser/ExternalBrowser';
+import { httpFileTransfer } from '../files/FileTransfer';
 import type { KeyboardBar } from '../keyboard/KeyboardBar';
 import type { SplashScreen } from '../splash/SplashScreen';
 import type { PhoneBridge } from './PhoneBridge';
@@ -31,6 +32,10 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
   const keyboard = {
     hideFormAccessoryBar: bridge.keyboard ? (hide: boolean) => bridge.keyboard!.hideFormAccessoryBar(hide) : null,
   } satisfies KeyboardBar;
+  const pushMessaging = bridge.pushMessaging ?? base.pushMessaging;
+  const files = bridge.files ?? base.files;
+  // Without a native transfer, a file the webview can read goes up through the page's own HTTP client.
+  const fileTransfer = bridge.fileTransfer ?? (files ? httpFileTransfer(base.http) : base.fileTransfer);
   // The scanner and the location facilities are the phone's own; a package without them scans in
   // the page and lets the location check go on at once.
   return {
@@ -41,6 +46,9 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
     externalBrowser,
     splash,
     keyboard,
+    pushMessaging,
+    files,
+    fileTransfer,
     qrScanner: bridge.qrScanner ?? null,
     locationDiagnostic: bridge.locationDiagnostic ?? null,
     locationAccuracy: bridge.locationAccuracy ?? null,
