@@ -1,5 +1,6 @@
 // Registers the input directives for every template: v-digit-only, v-price-only, v-expired-only,
-// v-card-number-only, v-on-long-press, v-set-height-top, v-set-height-login, v-set-height-top-bottom.
+// v-card-number-only, v-on-long-press, v-set-height-top, v-set-height-login, v-set-height-top-bottom,
+// v-href-inappbrowser.
 import type { App } from 'vue';
 import {
   vCardNumberOnly,
@@ -11,6 +12,7 @@ import {
   vSetHeightTop,
   vSetHeightTopBottom,
 } from './directives';
+import { vHrefInAppBrowser } from './hrefInAppBrowser';
 
 export function installUi(app: App): void {
   app.directive('digit-only', vDigitOnly);
@@ -21,4 +23,5 @@ export function installUi(app: App): void {
   app.directive('set-height-top', vSetHeightTop);
   app.directive('set-height-login', vSetHeightLogin);
   app.directive('set-height-top-bottom', vSetHeightTopBottom);
+  app.directive('href-inappbrowser', vHrefInAppBrowser);
 }
