@@ -1,48 +1,10 @@
 // The in-page scanner reads a real camera: Chromium's fake camera plays a video of a QR code made here.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
-import { chromiumPath } from '../kit/chromium.ts';
+import { fakeCameraShowing } from '../kit/fakeCamera.ts';
 import { expect, test } from './fixtures.ts';
 
 const LINK = 'https://join.olvane.test/r?is_olvane=1&user_id=30120';
 
-/** A few identical frames of the code, black on white, as a Y4M video (4:2:0, grey). */
-function qrVideo(text: string, width = 640, height = 480, frames = 5): Buffer {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const scale = Math.floor((Math.min(width, height) * 0.7) / size);
-  const left = Math.floor((width - size * scale) / 2);
-  const top = Math.floor((height - size * scale) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < size; r++)
-    for (let c = 0; c < size; c++)
-      if (qr.modules.get(r, c))
-        for (let dy = 0; dy < scale; dy++) y.fill(16, (top + r * scale + dy) * width + left + c * scale, (top + r * scale + dy) * width + left + (c + 1) * scale);
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(frames).fill(frame)]);
-}
-
-const video = join(tmpdir(), `olvane-qr-${process.pid}.y4m`);
-writeFileSync(video, qrVideo(LINK));
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraShowing(LINK, 'scan-qr') });
 
 type Win = { harness: any; got: Record<string, string>[]; track?: MediaStreamTrack };
 
