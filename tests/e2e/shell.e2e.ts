@@ -66,6 +66,23 @@ test.describe('host page', () => {
       await expect(field).toBeFocused();
     });
   }
+
+  test('an alert keeps the support launcher out of reach and closes on Escape', async ({ page, standin }) => {
+    await standin.openHarness(page, '#/forgotPassword');
+    const launcher = page.getByRole('button', { name: 'Chat with customer support' });
+    await expect(launcher).toBeVisible();
+    const closed = page.evaluate(() => (window as any).harness.popup.alert({ title: 'Warning', template: 'Wait.' }));
+    await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      await expect(launcher).not.toBeFocused();
+    }
+    await page.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Escape');
+    await closed;
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(launcher).not.toHaveAttribute('inert');
+  });
 });
 
 test.describe('signed application code', () => {
