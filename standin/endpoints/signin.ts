@@ -1,6 +1,7 @@
 // Sign-in, registration and the password-reset request.
 import { randomBytes } from 'node:crypto';
 import { verifyIdentityToken, type IdentityProvider } from '../identity.ts';
+import { newAccountMeta } from '../fixtures/accounts.ts';
 import { userRecord, type Account, type Store } from '../store.ts';
 import { fail, ok, type EndpointContext, type Endpoints, type Reply } from '../types.ts';
 
@@ -46,19 +47,7 @@ function newMember(store: Store, email: string, password: string | undefined, no
     price: '0',
     password,
     hash: `hash-${randomBytes(12).toString('hex')}`,
-    meta: {
-      first_name: '',
-      last_name: '',
-      nickname: '',
-      is_agent: '0',
-      is_company: '0',
-      is_merchant: '0',
-      referId: `OV${ID}`,
-      email_verify: '',
-      sms_verify: '',
-      identity_verify: '',
-      language: 'en',
-    },
+    meta: newAccountMeta(ID),
   };
   store.accounts.set(ID, account);
   return account;
