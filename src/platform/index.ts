@@ -29,6 +29,8 @@ import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Cli
 import { providerWindowSignIn } from './social/browserSocial';
 import type { FileAccess } from './files/FileAccess';
 import type { FileTransfer } from './files/FileTransfer';
+import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
+import { noSim, type SimFacility } from './sim/SimInfo';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -61,6 +63,10 @@ export interface Platform {
   /** Device files and their multipart upload; null where photos come as data instead (the browser). */
   files: FileAccess | null;
   fileTransfer: FileTransfer | null;
+  /** Camera and photo gallery. */
+  camera: Camera;
+  /** The SIM's number and country (Android only). */
+  sim: SimFacility;
 }
 
 export function browserPlatform(): Platform {
@@ -90,6 +96,8 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     files: null,
     fileTransfer: null,
+    camera: lazyBrowserCamera(),
+    sim: noSim,
   };
 }
 
@@ -119,6 +127,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     clipboard: fakeClipboard(),
     files: null,
     fileTransfer: null,
+    camera: noCamera,
+    sim: noSim,
     ...overrides,
   };
 }

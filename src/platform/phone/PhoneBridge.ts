@@ -3,6 +3,8 @@ import type { NativeQrScanner } from '../qr/NativeQrScanner';
 import type { FileAccess } from '../files/FileAccess';
 import type { FileTransfer } from '../files/FileTransfer';
 import type { PushMessaging } from '../push/PushService';
+import type { Camera } from '../camera/Camera';
+import type { BridgeSim } from '../sim/androidSim';
 
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
@@ -28,6 +30,10 @@ export interface PhoneBridge {
   /** Local files from the camera or the gallery, and their multipart upload. */
   files?: FileAccess;
   fileTransfer?: FileTransfer;
+  /** The camera plug-in: answers a local file address. */
+  camera?: Camera;
+  /** The SIM plug-in (Android). */
+  sim?: BridgeSim;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {
