@@ -1,5 +1,6 @@
 // The postal address of the signed-in member. The postal code is kept as typed (trimmed), so "01000"
 // and "9401 AB" survive; a country without state rows takes the state as text, so it can be saved.
+import { goBackOr } from '../../services/goBackOr';
 import { wp_getUser, wp_updateUser } from '../../api/wp';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { hasId, idText, type Member } from '../../services/member';
@@ -63,7 +64,7 @@ export function addressCtrl(scope: Scope, svc: ScreenServices): void {
     filterChange,
     save,
     load,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies AddressScope);
 
   function load(): void {

@@ -1,5 +1,6 @@
 // Business details: the acting business's name, registration number and owner, read-only. The chain
 // is member, then the acting account (only when one is stored), then its owner.
+import { goBackOr } from '../../services/goBackOr';
 import { wp_getUser } from '../../api/wp';
 import type { Member } from '../../services/member';
 import { translate } from '../../services/translation';
@@ -42,7 +43,7 @@ export function businessDetailsCtrl(scope: Scope, svc: ScreenServices): void {
     businessName: () => text(meta(s.currentUser).name),
     registrationNo: () => text(meta(s.currentUser).registration_id),
     ownerName: () => ownerName(s.owner),
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies BusinessDetailsScope);
 
   wp_getUser(s, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {

@@ -1,6 +1,7 @@
 // E-mail verification of the signed-in member: asks the server to mail a link, then waits for the
 // server to mark the address verified. It reloads on the header's button and on every return to the
 // foreground, and holds back a second mail for 60 s, resumed from the stored send time.
+import { goBackOr } from '../../services/goBackOr';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { wp_emailVerification, wp_getUser } from '../../api/wp';
 import { openLiveChat } from '../../services/chat';
@@ -55,7 +56,7 @@ export function emailVerificationCtrl(scope: Scope, svc: ScreenServices): void {
     send: () => send(),
     resent,
     refresh: () => load(),
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies EmailVerificationScope);
 
   function load(): void {

@@ -1,6 +1,7 @@
 // Identity verification of the signed-in member: a picture of the ID and a selfie, sent with the
 // status 1 (submitted). The server alone decides the check. Submit needs both pictures, so an empty
 // submission can never show "Document Received" and lock the personal details for nothing.
+import { goBackOr } from '../../services/goBackOr';
 import { wp_getUser, wp_updateUser } from '../../api/wp';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { hasId, idText, type Member } from '../../services/member';
@@ -61,7 +62,7 @@ export function identityVerificationCtrl(scope: Scope, svc: ScreenServices): voi
     uploadSelfieImage: () => openPhotoSource(s, svc, { kind: 'selfie', ...slot('selfie_image') }),
     verify,
     load,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies IdentityVerificationScope);
 
   function load(): void {

@@ -1,5 +1,6 @@
 // The profile hub: the signed-in member's own overview, four rows to the screens that edit or verify
 // each item. It loads only the member, also while the member acts for a business.
+import { goBackOr } from '../../services/goBackOr';
 import { wp_getUser } from '../../api/wp';
 import { openLiveChat } from '../../services/chat';
 import { hasId, type Member } from '../../services/member';
@@ -58,7 +59,7 @@ export function newProfileCtrl(scope: Scope, svc: ScreenServices): void {
     failed: () => !s.is_loading && !hasId(s.user),
     gotoPage: (pagename: string) => svc.state.go(pagename),
     load,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies NewProfileScope);
 
   function load(): void {

@@ -1,5 +1,6 @@
 // Personal details: the six values the identity check needs, on the signed-in member only. They lock
 // while the check is pending or passed; the "Identity Verification" row leads on once all are saved.
+import { goBackOr } from '../../services/goBackOr';
 import { wp_getUser, wp_updateUser } from '../../api/wp';
 import { localDate, type CalendarDate } from '../../services/calendar';
 import { dobText, readDob } from '../../services/dob';
@@ -75,7 +76,7 @@ export function personaldetailsCtrl(scope: Scope, svc: ScreenServices): void {
     save,
     verifyUser,
     load,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies PersonalDetailsScope);
 
   function load(): void {

@@ -1,5 +1,6 @@
 // Phone verification of the signed-in member: a dial code and number, a code sent by SMS, the code
 // sent back. A pending code locks the number; the resend waits 60 s, resumed from the stored send time.
+import { goBackOr } from '../../services/goBackOr';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { wp_getUser, wp_smsVerification } from '../../api/wp';
 import { readSim } from '../../platform/sim/SimInfo';
@@ -79,7 +80,7 @@ export function phoneVerificationCtrl(scope: Scope, svc: ScreenServices): void {
     resent,
     verifyPhone,
     load,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies PhoneVerificationScope);
 
   function load(): void {
