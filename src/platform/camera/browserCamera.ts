@@ -82,6 +82,14 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
     take.disabled = true;
     bar.append(cancel, take);
     sheet.append(video, bar);
+    // Over the app column, above popups and sheets; the page's own styles do not know this element.
+    Object.assign(sheet.style, {
+      position: 'fixed', inset: '0', zIndex: '1100', display: 'flex', flexDirection: 'column',
+      background: '#000', maxWidth: '420px', margin: '0 auto',
+    });
+    Object.assign(video.style, { flex: '1', minHeight: '0', width: '100%', objectFit: 'contain' });
+    Object.assign(bar.style, { display: 'flex', flexWrap: 'wrap', gap: '10px', padding: '12px 16px 20px', background: '#111', color: '#fff' });
+    for (const b of [cancel, take]) Object.assign(b.style, { flex: '1', minHeight: '48px' });
     doc.body.append(sheet);
 
     let stream: MediaStream | null = null;
@@ -114,7 +122,10 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
 
     const media = doc.defaultView?.navigator.mediaDevices;
     if (!media?.getUserMedia) {
-      bar.prepend(Object.assign(doc.createElement('p'), { textContent: texts.failed, className: 'camera-capture-error' }));
+      const note = Object.assign(doc.createElement('p'), { textContent: texts.failed, className: 'camera-capture-error' });
+      note.setAttribute('role', 'alert');
+      note.style.flexBasis = '100%';
+      bar.prepend(note);
       cancel.focus();
       return;
     }
@@ -132,6 +143,7 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
       () => {
         const note = Object.assign(doc.createElement('p'), { textContent: texts.failed, className: 'camera-capture-error' });
         note.setAttribute('role', 'alert');
+        note.style.flexBasis = '100%';
         bar.prepend(note);
         cancel.focus();
       },
