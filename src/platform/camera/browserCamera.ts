@@ -129,7 +129,7 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
       cancel.focus();
       return;
     }
-    media.getUserMedia({ video: { facingMode: 'user' }, audio: false }).then(
+    media.getUserMedia({ video: true, audio: false }).then(
       (opened) => {
         if (finished) return void opened.getTracks().forEach((t) => t.stop());
         stream = opened;
