@@ -304,6 +304,17 @@ describe('price countdown', () => {
     expect(b.scope.dateRemain).not.toMatch(/-/);
   });
 
+  it('a failed price request is asked again after 5 s', async () => {
+    const http = standardHttp().once('get_next_update', { status: 'fail', msg: 'Busy' });
+    const b = build({ userId: '31050' }, { http });
+    await flush();
+    expect(b.scope.dateRemain).toBe('Loading...');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(b.http.sent('get_next_update')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.scope.dateRemain).toBe('1d 1hr 0min 55sec ');
+  });
+
   it('a next that is no number keeps "Loading..."', async () => {
     const http = standardHttp().on('get_next_update', { status: 'success', price: 150, next: 'soon' });
     const b = build({ userId: '31050' }, { http });

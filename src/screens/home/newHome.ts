@@ -215,7 +215,11 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
   scope.getCompanies = () => {
     const member = scope.user;
     if (!member) return;
-    wp_getCompanies(scope, http, null, popup, { owner_id: idText(member.ID) }, (r) => {
+    // A failed list ends its loading bar; the menu then offers no switch.
+    const failed = () => {
+      if (scope.user === member) scope.is_loading_menu = false;
+    };
+    wp_getCompanies(failureWatch(scope, failed), http, null, popup, { owner_id: idText(member.ID) }, (r) => {
       if (scope.user !== member) return;
       scope.companies = Array.isArray(r.data) ? (r.data as AccountRecord[]) : [];
       scope.is_loading_menu = false;
@@ -370,7 +374,10 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
       staleReplies++;
       retry = svc.timeout(() => scope.getCountDown(), wait);
     };
-    wp_getNextUpdate(scope, http, null, popup, {}, (reply) => {
+    const failed = () => {
+      if (mine === priceSeq) askAgainLater();
+    };
+    wp_getNextUpdate(failureWatch(scope, failed), http, null, popup, {}, (reply) => {
       if (mine !== priceSeq) return;
       if (reply.price !== undefined) scope.agentPrice = reply.price;
       const next = typeof reply.next === 'number' || (typeof reply.next === 'string' && reply.next.trim() !== '') ? Number(reply.next) : NaN;
