@@ -31,6 +31,8 @@ import type { FileAccess } from './files/FileAccess';
 import type { FileTransfer } from './files/FileTransfer';
 import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
 import { noSim, type SimFacility } from './sim/SimInfo';
+import type { ShareSheet } from './share/ShareSheet';
+import type { Toast } from './toast/Toast';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -67,6 +69,10 @@ export interface Platform {
   camera: Camera;
   /** The SIM's number and country (Android only). */
   sim: SimFacility;
+  /** The phone's system share sheet; null on the browser, which shows its own. */
+  shareSheet: ShareSheet | null;
+  /** The phone's toast; null on the browser, which alerts instead. */
+  toast: Toast | null;
 }
 
 export function browserPlatform(): Platform {
@@ -98,6 +104,8 @@ export function browserPlatform(): Platform {
     fileTransfer: null,
     camera: lazyBrowserCamera(),
     sim: noSim,
+    shareSheet: null,
+    toast: null,
   };
 }
 
@@ -129,6 +137,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     fileTransfer: null,
     camera: noCamera,
     sim: noSim,
+    shareSheet: null,
+    toast: null,
     ...overrides,
   };
 }

@@ -5,6 +5,9 @@ import type { FileTransfer } from '../files/FileTransfer';
 import type { PushMessaging } from '../push/PushService';
 import type { Camera } from '../camera/Camera';
 import type { BridgeSim } from '../sim/androidSim';
+import type { ShareSheet } from '../share/ShareSheet';
+import type { Toast } from '../toast/Toast';
+import type { Clipboard } from '../clipboard/Clipboard';
 
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
@@ -34,6 +37,10 @@ export interface PhoneBridge {
   camera?: Camera;
   /** The SIM plug-in (Android). */
   sim?: BridgeSim;
+  /** The system share sheet, the toast and the clipboard plug-ins. */
+  shareSheet?: ShareSheet;
+  toast?: Toast;
+  clipboard?: Clipboard;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

@@ -58,5 +58,8 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
     // The browser's in-page capture answers data, which phones do not upload: without a plug-in, no camera.
     camera: bridge.camera ?? noCamera,
     sim: bridge.platform === 'android' && bridge.sim ? androidSim(bridge.sim) : noSim,
+    shareSheet: bridge.shareSheet ?? null,
+    toast: bridge.toast ?? null,
+    clipboard: bridge.clipboard ?? base.clipboard,
   };
 }
