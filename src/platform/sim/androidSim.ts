@@ -1,4 +1,5 @@
-// The Android package's SIM plug-in as the client's SIM facility.
+// The Android package's SIM plug-in as the client's SIM facility. The package queues calls made before
+// the device is ready and answers them once it is, so a screen may ask at any time.
 import type { SimFacility, SimInfo } from './SimInfo';
 
 /** What the package exposes: the plug-in's three calls with promise answers. */
