@@ -23,6 +23,8 @@ export const clientSettingNames = [
   'OLVANE_FACEBOOK_PAGE',
   'OLVANE_INSTAGRAM_PAGE',
   'OLVANE_SHARE_IMAGE',
+  'OLVANE_MAP_TILE_URL',
+  'OLVANE_MAP_API_KEY',
 ] as const;
 
 export type ClientSettingName = (typeof clientSettingNames)[number];
