@@ -97,10 +97,13 @@ function dayStart(d: CalendarDate | null): number {
 
 /**
  * Merges one page of rows into the day groups (newest day first). Both date forms of one day meet in
- * one group; a row whose `ID` is already in its group is dropped. Returns new groups; rows are copied.
+ * one group; a row whose `ID` is already in its group is dropped. Returns new groups: a group the page
+ * touches is copied, the others are kept as they were, so a page costs what it holds, not the list.
  */
 export function groupByDate(groups: readonly DayGroup[], rows: readonly PostcodeTransactionRow[], now: number): DayGroup[] {
-  const byKey = new Map(groups.map((g) => [g.key, { ...g, data: [...g.data] }]));
+  const byKey = new Map(groups.map((g) => [g.key, g]));
+  const touched = new Set<DayGroup>();
+  let added = false;
   for (const source of rows) {
     if (!source || typeof source !== 'object') continue;
     const row = { ...source };
@@ -123,13 +126,21 @@ export function groupByDate(groups: readonly DayGroup[], rows: readonly Postcode
     let group = byKey.get(key);
     if (!group) {
       group = { key, date: String(row.gc_date ?? ''), diff: Math.trunc((now - start) / DAY_MS), data: [] };
+      touched.add(group);
+      byKey.set(key, group);
+      added = true;
+    } else if (!touched.has(group)) {
+      group = { ...group, data: [...group.data] };
+      touched.add(group);
       byKey.set(key, group);
     }
     const id = row.ID === undefined || row.ID === null ? null : String(row.ID);
     if (id !== null && group.data.some((r) => r.ID !== undefined && r.ID !== null && String(r.ID) === id)) continue;
     group.data.push(row);
   }
-  return [...byKey.values()].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  const out = [...byKey.values()];
+  // Groups only arrive in key order when the page brought a new day.
+  return added ? out.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0)) : out;
 }
 
 /** The untranslated label of a day group: "Today" below one day (a future day too), "Yesterday", else its date. */
