@@ -78,7 +78,8 @@ export function leafletMap(element: HTMLElement, apiKey: string): MapHandle {
     fitPositions: (positions: MapPosition[]) =>
       run((m) => {
         if (!positions.length) return;
-        m.fitBounds(positions.map((p) => [p.lat, p.lng] as L.LatLngTuple), { animate: false, maxZoom, padding: [28, 28] });
+        // A marker's picture stands above its point: keep room for it at the top.
+        m.fitBounds(positions.map((p) => [p.lat, p.lng] as L.LatLngTuple), { animate: false, maxZoom, paddingTopLeft: [30, 46], paddingBottomRight: [30, 12] });
       }),
     destroy() {
       destroyed = true;

@@ -3,7 +3,7 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   export type LatLngTuple = [number, number];
   export interface LeafletMap {
     setView(center: LatLngTuple, zoom: number, options?: { animate?: boolean }): LeafletMap;
-    fitBounds(bounds: LatLngTuple[], options?: { animate?: boolean; maxZoom?: number; padding?: [number, number] }): LeafletMap;
+    fitBounds(bounds: LatLngTuple[], options?: { animate?: boolean; maxZoom?: number; paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number] }): LeafletMap;
     setMaxBounds(bounds: LatLngTuple[]): LeafletMap;
     invalidateSize(options?: { animate?: boolean }): LeafletMap;
     remove(): void;
