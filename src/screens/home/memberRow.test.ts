@@ -1,5 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { displayUsername, downlineHeaderName, hasVornBadge, moreBlock, searchRowGeneration, uplineLabels } from './memberRow';
+import { displayUsername, downlineHeaderName, memberRow, moreBlock, searchRowGeneration, uplineLabels, type GenealogyMember } from './memberRow';
+
+const person = (meta: Record<string, unknown>): GenealogyMember => ({ ID: 1, user_email: 'ivy@x.test', meta });
+
+describe('member row', () => {
+  it.each([
+    ['a person by first and last name', person({ first_name: 'Ivy', last_name: 'Ng' }), 'Ivy Ng', 'ivy@x.test'],
+    ['a first name alone keeps its blank', person({ first_name: 'Ivy' }), 'Ivy ', 'ivy@x.test'],
+    ['an empty first name gives the nickname', person({ first_name: '', last_name: 'Ng', nickname: 'ivy7' }), 'ivy7', 'ivy@x.test'],
+    ['nothing set gives the e-mail', person({}), 'ivy@x.test', 'ivy@x.test'],
+    ['a merchant business by name', person({ is_company: 1, is_merchant: '1', name: 'Ng Shop', first_name: 'Ivy' }), 'Ng Shop', 'Merchant'],
+    ['a business that is no merchant', person({ is_company: '1', is_merchant: '0', name: 'Ng Holdings' }), 'Ng Holdings', 'Business Account'],
+    ['a deleted member', person({ first_name: 'Ivy', last_name: 'Ng', deleteAccount: '1700000000' }), 'Ivy Ng', 'Account Deleted by User'],
+    ['an empty deletion mark is no deletion', person({ first_name: 'Ivy', last_name: 'Ng', deleteAccount: '' }), 'Ivy Ng', 'ivy@x.test'],
+  ])('%s', (_c, m, name, second) => {
+    const row = memberRow(m);
+    expect([row.name, row.second]).toEqual([name, second]);
+    expect(row.deleted).toBe(second === 'Account Deleted by User');
+  });
+
+  it('any non-empty is_agent is the Vorn tier; the texts go through the translator', () => {
+    expect([memberRow(person({ is_agent: '1' })).vorn, memberRow(person({ is_agent: '0' })).vorn, memberRow(person({ is_agent: '' })).vorn]).toEqual([true, true, false]);
+    expect(memberRow(person({ is_company: '1' }), (s) => `«${s}»`).second).toBe('«Business Account»');
+  });
+
+  it('a list without the deleted marking shows a deleted member as any other', () => {
+    const row = memberRow(person({ first_name: 'Ivy', deleteAccount: '1700000000' }), (s) => s, { deletedMarking: false });
+    expect([row.deleted, row.second]).toEqual([false, 'ivy@x.test']);
+  });
+});
 
 describe('displayUsername', () => {
   it.each([
@@ -30,19 +59,6 @@ describe('the drill-down header name', () => {
     [{ first_name: '', nickname: '' }, 'quiet@mail.test', 'quiet**********'],
   ])('%o with e-mail %s is titled %s', (meta, user_email, title) => {
     expect(downlineHeaderName({ ID: 1, user_email, meta })).toBe(title);
-  });
-});
-
-describe('the Vorn badge', () => {
-  it.each([
-    ['1', true],
-    [1, true],
-    ['yes', true],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('is_agent %s shows it: %s', (is_agent, shown) => {
-    expect(hasVornBadge({ meta: is_agent === undefined ? {} : { is_agent } })).toBe(shown);
   });
 });
 

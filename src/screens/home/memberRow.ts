@@ -1,22 +1,63 @@
-// Rules of a community member row (`GenealogyMember`) shared by every community list.
+// A community member's row: its name line, second line and deleted marking, the same in every
+// community list. Values are compared loosely ("1" equals 1) and an absent or empty value is not set.
 
 export interface GenealogyMember {
   ID?: number | string;
   user_email?: string;
-  /** Only on search results, and optional there. */
+  /** Only in search results: the member's generation. */
   generation?: number | string;
   meta?: Record<string, unknown>;
   [field: string]: unknown;
 }
 
-/** An absent or empty value counts as not set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
+export interface MemberRowView {
+  name: string;
+  /** The e-mail, "Merchant", "Business Account" or "Account Deleted by User". */
+  second: string;
+  /** The member deleted its account: the name is struck through, the second line says so. */
+  deleted: boolean;
+  business: boolean;
+  /** Of the paid Vorn tier. */
+  vorn: boolean;
+}
+
+function value(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Present and not empty. */
+export function isSet(v: unknown): boolean {
+  return value(v) !== '';
 }
 
 /** Compared loosely, as the server sends "1" or 1. */
-export function isOne(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() === '1';
+export const isOne = (v: unknown) => value(v).trim() === '1';
+
+/** The name line: a business's name; a person's first and last name, else its nickname, else its e-mail. */
+export function memberName(m: GenealogyMember): string {
+  const meta = m.meta ?? {};
+  const email = value(m.user_email);
+  if (isOne(meta.is_company)) return value(meta.name) || email;
+  if (isSet(meta.first_name)) return `${value(meta.first_name)} ${value(meta.last_name)}`;
+  if (isSet(meta.nickname)) return value(meta.nickname);
+  return email;
+}
+
+export interface MemberRowOptions {
+  /** Lists without the deleted marking show a deleted member as any other. Default true. */
+  deletedMarking?: boolean;
+}
+
+/** The row of a member; `tr` translates the kind and deleted texts. */
+export function memberRow(m: GenealogyMember, tr: (s: string) => string = (s) => s, options: MemberRowOptions = {}): MemberRowView {
+  const meta = m.meta ?? {};
+  const business = isOne(meta.is_company);
+  const deleted = options.deletedMarking !== false && isSet(meta.deleteAccount);
+  let second: string;
+  if (deleted) second = tr('Account Deleted by User');
+  else if (business) second = tr(isOne(meta.is_merchant) ? 'Merchant' : 'Business Account');
+  else second = value(m.user_email);
+  return { name: memberName(m), second, deleted, business, vorn: isSet(meta.is_agent) };
 }
 
 function metaOf(member: GenealogyMember | null | undefined): Record<string, unknown> {
@@ -24,21 +65,12 @@ function metaOf(member: GenealogyMember | null | undefined): Record<string, unkn
   return meta && typeof meta === 'object' ? meta : {};
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The Vorn badge is shown for an account of the paid tier. */
-export function hasVornBadge(member: GenealogyMember | null | undefined): boolean {
-  return isSet(metaOf(member).is_agent);
-}
-
 /**
  * Masks an e-mail-like text: the part before the first "@", then one "*" for that "@" and one for each
  * character up to the next "@" or the end; what follows a second "@" is dropped.
  */
-export function displayUsername(value: unknown): string {
-  const t = text(value);
+export function displayUsername(input: unknown): string {
+  const t = value(input);
   if (t === '') return '';
   if (!t.includes('@')) return t;
   const [before, between] = t.split('@');
@@ -48,7 +80,7 @@ export function displayUsername(value: unknown): string {
 /** The drill-down header's name: the full name in clear, else the masked nickname, else the masked e-mail. */
 export function downlineHeaderName(member: GenealogyMember | null | undefined): string {
   const meta = metaOf(member);
-  if (isSet(meta.first_name)) return `${text(meta.first_name)} ${text(meta.last_name)}`;
+  if (isSet(meta.first_name)) return `${value(meta.first_name)} ${value(meta.last_name)}`;
   if (isSet(meta.nickname)) return displayUsername(meta.nickname);
   return displayUsername(member?.user_email);
 }
@@ -58,9 +90,9 @@ export function generationLabel(n: number): string {
 }
 
 /** A positive whole generation number, or null for anything else. */
-export function generationNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
-  const t = text(value).trim();
+export function generationNumber(input: unknown): number | null {
+  if (typeof input === 'number') return Number.isInteger(input) && input > 0 ? input : null;
+  const t = value(input).trim();
   return /^\d+$/.test(t) && Number(t) > 0 ? Number(t) : null;
 }
 
