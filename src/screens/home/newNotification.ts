@@ -1,6 +1,7 @@
 // Notification preferences of the acting account: four switches in its meta, one save per tap.
-import { wp_getUser, wp_updateUser } from '../../api/wp';
+import { wp_updateUser } from '../../api/wp';
 import { hasId, idText, type Member } from '../../services/member';
+import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { NOTIFICATION_ROWS, readSwitches, resetMeta, toggleMeta, type NotificationKey } from './notificationSwitches';
@@ -26,9 +27,7 @@ export interface NewNotificationScope extends Scope {
 
 export function newNotificationCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, loading, platform, history } = svc;
-  const storage = platform.storage;
   const s = scope as NewNotificationScope;
-  let loads = 0;
 
   Object.assign(s, {
     translate,
@@ -49,26 +48,17 @@ export function newNotificationCtrl(scope: Scope, svc: ScreenServices): void {
 
   svc.timeout(() => platform.splash.hide(), 2000);
 
-  function edit(account: Member | undefined, mine: number): void {
-    if (mine !== loads) return;
-    s.is_loading = false;
-    if (!hasId(account)) return;
-    s.user = account;
-    s.switches = readSwitches(account.meta);
-  }
-
+  /** The acting account is the one edited. */
   function load(): void {
-    const mine = ++loads;
     s.is_loading = true;
-    wp_getUser(s, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (mine !== loads) return;
-      const member = reply.data as Member | undefined;
-      const stored = storage.getItem('currentUserId');
-      if (!stored) {
-        if (hasId(member)) storage.setItem('currentUserId', idText(member.ID));
-        return edit(member, mine);
-      }
-      wp_getUser(s, http, null, popup, { user_id: stored }, (acting) => edit(acting.data as Member | undefined, mine));
+    standardScreenStart(s, svc, {
+      fillScope: false,
+      onReady(_member, acting) {
+        s.user = acting;
+        s.switches = readSwitches(acting.meta);
+        s.is_loading = false;
+      },
+      onFailed: () => void (s.is_loading = false),
     });
   }
 

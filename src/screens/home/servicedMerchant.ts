@@ -1,7 +1,8 @@
 // The merchants the acting account services, with call, WhatsApp, e-mail and map for the selected one.
-import { wp_getServicedMerchant, wp_getUser } from '../../api/wp';
+import { wp_getServicedMerchant } from '../../api/wp';
 import { redirectHref } from '../../services/helpers';
-import { hasId, idText, type Member } from '../../services/member';
+import { idText, type Member } from '../../services/member';
+import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -33,8 +34,7 @@ export interface ServicedMerchantScope extends Scope {
 const links = () => ({ clickToChat: settings.clickToChatUrl, maps: settings.mapsUrl });
 
 export function servicedMerchantCtrl(scope: Scope, svc: ScreenServices): void {
-  const { http, popup, platform, history } = svc;
-  const storage = platform.storage;
+  const { http, popup, history } = svc;
   const s = scope as ServicedMerchantScope;
   let loads = 0;
 
@@ -61,32 +61,20 @@ export function servicedMerchantCtrl(scope: Scope, svc: ScreenServices): void {
     goBack: () => history.goBack(),
   } satisfies Partial<ServicedMerchantScope>);
 
-  function listFor(account: Member | undefined, mine: number): void {
-    if (mine !== loads) return;
-    if (!hasId(account)) return void (s.is_loading = false);
-    s.currentUser = account;
-    wp_getServicedMerchant(s, http, null, popup, { user_id: idText(account.ID) }, (reply) => {
-      if (mine !== loads) return;
-      s.companies = Array.isArray(reply.data) ? (reply.data as ServicedMerchantRow[]) : [];
-      s.loaded = true;
-      s.is_loading = false;
-    });
-  }
-
   function load(): void {
     const mine = ++loads;
     s.is_loading = true;
     s.loaded = false;
-    wp_getUser(s, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (mine !== loads) return;
-      const member = reply.data as Member | undefined;
-      s.user = hasId(member) ? member : null;
-      const stored = storage.getItem('currentUserId');
-      if (!stored) {
-        if (hasId(member)) storage.setItem('currentUserId', idText(member.ID));
-        return listFor(member, mine);
-      }
-      wp_getUser(s, http, null, popup, { user_id: stored }, (acting) => listFor(acting.data as Member | undefined, mine));
+    standardScreenStart(s, svc, {
+      onReady(_member, acting) {
+        wp_getServicedMerchant(s, http, null, popup, { user_id: idText(acting.ID) }, (reply) => {
+          if (mine !== loads) return;
+          s.companies = Array.isArray(reply.data) ? (reply.data as ServicedMerchantRow[]) : [];
+          s.loaded = true;
+          s.is_loading = false;
+        });
+      },
+      onFailed: () => void (s.is_loading = false),
     });
   }
 
