@@ -1,4 +1,5 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
+import { benchCommunity } from './bench/community.ts';
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchTranslate } from './bench/translate.ts';
@@ -6,3 +7,4 @@ import { benchTranslate } from './bench/translate.ts';
 benchTranslate();
 benchEnvelopeEncoding();
 await benchPageLoad();
+await benchCommunity();

@@ -5,7 +5,7 @@ const CORA = 49000;
 const DEV = 49001;
 
 const view = (page: Page) => page.locator('#content .view');
-const listRows = (page: Page) => page.locator('[data-list="generation"] > li');
+const listRows = (page: Page) => page.locator('[data-list="generation"] li');
 const searchRows = (page: Page) => page.locator('[data-list="search"] > li');
 
 async function openCommunity(page: Page, standin: { signIn: (p: Page, id: number, a?: string) => Promise<void> }, id = CORA) {
@@ -131,7 +131,7 @@ test.describe('community genealogy', () => {
     const nina = listRows(page).filter({ hasText: 'Nina Vale' });
     await nina.getByRole('button', { name: /Downlines/ }).click();
     await expect(page.locator('.downline-title h1')).toHaveText('G9 - Nina Vale');
-    const rows = page.locator('[data-list="downline"] > li');
+    const rows = page.locator('[data-list="downline"] li');
     await expect(rows.first().locator('.label')).toHaveText('G10');
     await rows.filter({ hasText: 'Omar Tenth' }).getByRole('button', { name: /Downlines/ }).click();
     await expect(page.locator('.downline-title h1')).toHaveText('G10 - Omar Tenth');

@@ -1,5 +1,6 @@
 // What the community screen and the drill-down share: the search of a community, the upline popup,
 // and the paged member list with its "More" rule.
+import { computed, toRaw } from 'vue';
 import { wp_getGenealogyHierarchy, wp_searchGenealogy } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import { createPagedList, type PagedList, type PageReply } from '../../services/pagedList';
@@ -30,7 +31,7 @@ export const rowKey = (m: GenealogyMember, index: number): string => (m.ID === u
 
 /** Pages may overlap when the list changed on the server; a member is listed once. */
 export function mergeNew(items: GenealogyMember[], page: GenealogyMember[]): GenealogyMember[] {
-  const seen = new Set(items.map(rowKey));
+  const seen = new Set(toRaw(items).map(rowKey));
   return page.filter((m, i) => {
     const key = rowKey(m, items.length + i);
     if (seen.has(key)) return false;
@@ -45,8 +46,19 @@ export function pageOf(reply: ServerReply): PageReply<GenealogyMember> & { nextI
   return { rows, more: !(isSet(reply.next_id) && Number(reply.next_id) === 0), nextId: reply.next_id };
 }
 
+export interface ListPiece {
+  /** Position of the piece's first row in the whole list. */
+  start: number;
+  rows: GenealogyMember[];
+}
+
 export interface MemberList {
   list: PagedList<GenealogyMember>;
+  /**
+   * The rows in the pieces they arrived in; a piece keeps its identity while pages are appended, so
+   * drawing the next page leaves the earlier ones alone.
+   */
+  pieces(): ListPiece[];
   /** What the "More" block shows against the number of rows the list can reach. */
   moreState(): 'none' | 'more' | 'busy';
   more(): void;
@@ -58,8 +70,19 @@ export function memberList(fetch: (pageIndex: number, done: (reply: ServerReply)
     merge: mergeNew,
   });
   const moreState = () => moreBlock(list.items.length, reachable(), list.hasMore ? 1 : 0, list.loadingMore);
+  let drawn: { first: GenealogyMember | undefined; count: number; pieces: ListPiece[] } = { first: undefined, count: 0, pieces: [] };
+  const pieces = computed(() => {
+    const items = list.items;
+    const count = items.length;
+    const first = count ? toRaw(items[0]) : undefined;
+    // Another list (a reload) or a shorter one starts over; a longer one adds its new rows as a piece.
+    if (first !== drawn.first || count < drawn.count) drawn = { first, count: 0, pieces: [] };
+    if (count > drawn.count) drawn = { first, count, pieces: [...drawn.pieces, { start: drawn.count, rows: toRaw(items).slice(drawn.count) }] };
+    return drawn.pieces;
+  });
   return {
     list,
+    pieces: () => pieces.value,
     moreState,
     more() {
       if (moreState() === 'more') list.more();
