@@ -1,10 +1,12 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
 import { benchCommunity } from './bench/community.ts';
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
+import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchTranslate } from './bench/translate.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
 await benchPageLoad();
+await benchHome();
 await benchCommunity();
