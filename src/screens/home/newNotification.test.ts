@@ -129,3 +129,14 @@ describe('notification preferences', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('back', () => {
+  it('goes one step back, or to the settings menu when opened by its address', () => {
+    const withBack = buildController<NewNotificationScope>(newNotificationCtrl, { http: server(), storage: { userId: '49004' }, back: { stateName: 'newSettings', params: {} } });
+    withBack.scope.goBack();
+    expect(withBack.history.calls).toEqual(['goBack']);
+    const direct = build();
+    direct.scope.goBack();
+    expect(direct.nav.lastGo().name).toBe('newSettings');
+  });
+});

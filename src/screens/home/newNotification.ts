@@ -1,5 +1,6 @@
 // Notification preferences of the acting account: four switches in its meta, one save per tap.
 import { wp_updateUser } from '../../api/wp';
+import { goBackOr } from '../../services/goBackOr';
 import { hasId, idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -26,7 +27,7 @@ export interface NewNotificationScope extends Scope {
 }
 
 export function newNotificationCtrl(scope: Scope, svc: ScreenServices): void {
-  const { http, popup, loading, platform, history } = svc;
+  const { http, popup, loading, platform } = svc;
   const s = scope as NewNotificationScope;
 
   Object.assign(s, {
@@ -43,7 +44,8 @@ export function newNotificationCtrl(scope: Scope, svc: ScreenServices): void {
     updateNotification,
     reset,
     load,
-    goBack: () => history.goBack(),
+    // Opened by its address, back leads to the settings menu it belongs to.
+    goBack: () => goBackOr(svc, 'newSettings'),
   } satisfies Partial<NewNotificationScope>);
 
   svc.timeout(() => platform.splash.hide(), 2000);

@@ -1,6 +1,7 @@
 // The merchants the acting account services, with call, WhatsApp, e-mail and map for the selected one.
 import { wp_getServicedMerchant } from '../../api/wp';
 import { redirectHref } from '../../services/helpers';
+import { goBackOr } from '../../services/goBackOr';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -34,7 +35,7 @@ export interface ServicedMerchantScope extends Scope {
 const links = () => ({ clickToChat: settings.clickToChatUrl, maps: settings.mapsUrl });
 
 export function servicedMerchantCtrl(scope: Scope, svc: ScreenServices): void {
-  const { http, popup, history } = svc;
+  const { http, popup } = svc;
   const s = scope as ServicedMerchantScope;
   let loads = 0;
 
@@ -58,7 +59,7 @@ export function servicedMerchantCtrl(scope: Scope, svc: ScreenServices): void {
     selectComp: (row) => void (s.compSelected = idOf(row)),
     openAction,
     load,
-    goBack: () => history.goBack(),
+    goBack: () => goBackOr(svc, 'newHome'),
   } satisfies Partial<ServicedMerchantScope>);
 
   function load(): void {

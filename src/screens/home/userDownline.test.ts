@@ -97,3 +97,12 @@ describe('drill-down', () => {
     expect(http.last('get_genealogy_downline').fields.current_user_id).toBe(id);
   });
 });
+
+describe('drill-down back', () => {
+  it('goes back a level, or to the community screen when opened by its address', async () => {
+    const { scope, nav, history } = await build({ current_downline: JSON.stringify(zara), generation_number: 7 });
+    scope.goBack();
+    expect(history.calls).toEqual([]);
+    expect(nav.lastGo().name).toBe('newCommunity');
+  });
+});

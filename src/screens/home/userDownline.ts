@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import { wp_getGenealogyDownline, wp_getGenealogyMore } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
+import { goBackOr } from '../../services/goBackOr';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -69,7 +70,7 @@ export function parseDownline(value: unknown): GenealogyMember | null {
 }
 
 export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
-  const { http, popup, state, history, params } = svc;
+  const { http, popup, state, params } = svc;
   const s = scope as UserDownlineScope;
   const downline = parseDownline(params.current_downline);
   const memberId = downline && downline.ID !== undefined && downline.ID !== null && downline.ID !== '' ? idText(downline.ID as string | number) : '0';
@@ -120,7 +121,8 @@ export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
     getDownline: () => s.members.list.reload(),
     more: () => s.members.more(),
     showDownline,
-    goBack: () => history.goBack(),
+    // Opened by its address there is no level to return to; the community screen is the nearest.
+    goBack: () => goBackOr(svc, 'newCommunity'),
   } satisfies Partial<UserDownlineScope>);
 
   genealogySearch(s, svc, () => s.current_user_id);
