@@ -220,7 +220,7 @@ export function newCommunityCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function changeLevel(n: number): void {
-    if (s.listBusy() || n === s.current_generation || s.tabDisabled(n) || n < 1 || n > MAX_GENERATION) return;
+    if (!s.user_id || s.listBusy() || n === s.current_generation || s.tabDisabled(n) || n < 1 || n > MAX_GENERATION) return;
     s.current_generation = n;
     reloadPage();
   }
