@@ -112,8 +112,25 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const leaving: (() => void)[] = [];
     const returned: (() => void)[] = [];
     const paused: (() => void)[] = [];
+    const resumed: (() => void)[] = [];
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') for (const fn of paused) fn();
+      const list = document.visibilityState === 'hidden' ? paused : resumed;
+      for (const fn of [...list]) fn();
+    };
+    let listening = false;
+    // One document listener per screen, there only while the screen has a pause or resume hook.
+    const hook = (list: (() => void)[], fn: () => void) => {
+      list.push(fn);
+      if (!listening) document.addEventListener('visibilitychange', onVisibility);
+      listening = true;
+      return () => {
+        const at = list.indexOf(fn);
+        if (at >= 0) list.splice(at, 1);
+        if (listening && paused.length === 0 && resumed.length === 0) {
+          document.removeEventListener('visibilitychange', onVisibility);
+          listening = false;
+        }
+      };
     };
     const screen: ActiveScreen = {
       key: ++key,
@@ -124,7 +141,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       returned,
       dispose() {
         timers.dispose();
+        paused.length = 0;
+        resumed.length = 0;
         document.removeEventListener('visibilitychange', onVisibility);
+        listening = false;
         for (const fn of leaving.splice(0)) {
           try {
             fn();
@@ -149,10 +169,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       now,
       onLeave: (fn) => void leaving.push(fn),
       onReturn: (fn) => void returned.push(fn),
-      onPause(fn) {
-        if (paused.length === 0) document.addEventListener('visibilitychange', onVisibility);
-        paused.push(fn);
-      },
+      onPause: (fn) => hook(paused, fn),
+      onResume: (fn) => hook(resumed, fn),
     };
     controller(scope, services);
     return screen;
