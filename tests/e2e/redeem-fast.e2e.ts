@@ -118,4 +118,15 @@ test.describe('Redeem Fast', () => {
     await page.waitForTimeout(2200);
     expect(await stored(page, '51002-usedtime')).toBe(held);
   });
+
+  test('a forced logout on the screen ends the count: no used seconds are written afterwards', async ({ page, standin }) => {
+    await standin.signIn(page, 51002, '#/ziduriVizo');
+    await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBeNull();
+    await standin.script('get_user', { kind: 'logout' });
+    // Coming back to the foreground loads again, and the server has ended the session.
+    await setVisibility(page, 'visible');
+    await expect(view(page)).toHaveAttribute('data-state', 'login');
+    await page.waitForTimeout(2200);
+    expect(await stored(page, '51002-usedtime')).toBeNull();
+  });
 });
