@@ -129,4 +129,17 @@ test.describe('Redeem Fast', () => {
     await page.waitForTimeout(2200);
     expect(await stored(page, '51002-usedtime')).toBeNull();
   });
+
+  test('a conversion whose reply is lost is checked against the reloaded pocket, never sent twice', async ({ page, standin }) => {
+    await standin.script('convert_reward_vorn', { kind: 'acted-no-reply', mode: 'cut' });
+    await standin.signIn(page, 51002, '#/ziduriVizo');
+    await expect(amount(page)).toHaveValue('$50.00');
+    await page.getByRole('button', { name: 'Proceed Now' }).click();
+    await page.getByRole('button', { name: 'Yes, Confirm' }).click();
+    await expect(page.getByText('We could not confirm the outcome yet. Please wait while we check.')).toBeVisible();
+    // The stand-in did convert: the reloaded pocket shows it, so the screen goes on as after success.
+    await expect(page.getByRole('alertdialog', { name: 'ZiduriVizo Successful!' })).toBeVisible();
+    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    expect(await standin.log('convert_reward_vorn')).toHaveLength(1);
+  });
 });

@@ -21,7 +21,6 @@ export function redeemStart(scope: Scope, svc: ScreenServices, o: RedeemStartOpt
   const start = standardScreenStart(scope, svc, {
     onFailed: o.onFailed,
     onReady(_member, acting) {
-      o.onActing?.(acting);
       const view = failureView(() => {
         if (!start.superseded()) o.onFailed();
       });
@@ -43,6 +42,8 @@ export function redeemStart(scope: Scope, svc: ScreenServices, o: RedeemStartOpt
         svc.root.stopTimer();
         o.onDetails?.(acting);
       });
+      // Sent right after the details, without waiting for them.
+      o.onActing?.(acting);
     },
   });
 }
