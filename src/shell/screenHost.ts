@@ -113,24 +113,28 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const returned: (() => void)[] = [];
     const paused: (() => void)[] = [];
     const resumed: (() => void)[] = [];
-    const onVisibility = () => {
-      const list = document.visibilityState === 'hidden' ? paused : resumed;
-      for (const fn of [...list]) fn();
+    // Phones report the return to the foreground as the document's "resume" event, the browser as
+    // visibility; where both come, the screen hears of one return only.
+    let away = false;
+    const back = () => {
+      if (!away) return;
+      away = false;
+      for (const fn of [...resumed]) fn();
     };
-    let listening = false;
-    // One document listener per screen, there only while the screen has a pause or resume hook.
-    const hook = (list: (() => void)[], fn: () => void) => {
-      list.push(fn);
-      if (!listening) document.addEventListener('visibilitychange', onVisibility);
-      listening = true;
-      return () => {
-        const at = list.indexOf(fn);
-        if (at >= 0) list.splice(at, 1);
-        if (listening && paused.length === 0 && resumed.length === 0) {
-          document.removeEventListener('visibilitychange', onVisibility);
-          listening = false;
-        }
-      };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        away = true;
+        for (const fn of [...paused]) fn();
+      } else back();
+    };
+    const onPauseEvent = () => void (away = true);
+    // A removed hook no longer runs; the document listeners go with the screen.
+    const remover = (list: (() => void)[], fn: () => void) => () => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    };
+    const listenVisibility = () => {
+      if (paused.length + resumed.length === 0) document.addEventListener('visibilitychange', onVisibility);
     };
     const screen: ActiveScreen = {
       key: ++key,
@@ -141,10 +145,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       returned,
       dispose() {
         timers.dispose();
-        paused.length = 0;
-        resumed.length = 0;
         document.removeEventListener('visibilitychange', onVisibility);
-        listening = false;
+        document.removeEventListener('pause', onPauseEvent);
+        document.removeEventListener('resume', back);
         for (const fn of leaving.splice(0)) {
           try {
             fn();
@@ -169,8 +172,20 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       now,
       onLeave: (fn) => void leaving.push(fn),
       onReturn: (fn) => void returned.push(fn),
-      onPause: (fn) => hook(paused, fn),
-      onResume: (fn) => hook(resumed, fn),
+      onPause(fn) {
+        listenVisibility();
+        paused.push(fn);
+        return remover(paused, fn);
+      },
+      onResume(fn) {
+        listenVisibility();
+        if (resumed.length === 0) {
+          document.addEventListener('pause', onPauseEvent);
+          document.addEventListener('resume', back);
+        }
+        resumed.push(fn);
+        return remover(resumed, fn);
+      },
     };
     controller(scope, services);
     return screen;

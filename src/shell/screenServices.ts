@@ -75,7 +75,7 @@ export interface ScreenServices {
   onReturn(fn: () => void): void;
   /** Runs when the app goes to the background, while the screen lives; answers its remover. */
   onPause(fn: () => void): () => void;
-  /** Runs when the app comes back to the foreground, while the screen lives; answers its remover. */
+  /** Runs each time the app returns to the foreground, while the screen lives; answers its remover. */
   onResume(fn: () => void): () => void;
 }
 

@@ -124,6 +124,7 @@ test.describe('Redeem Fast', () => {
     await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBeNull();
     await standin.script('get_user', { kind: 'logout' });
     // Coming back to the foreground loads again, and the server has ended the session.
+    await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(view(page)).toHaveAttribute('data-state', 'login');
     await page.waitForTimeout(2200);

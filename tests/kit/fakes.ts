@@ -261,6 +261,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     },
     returnTo: () => returned.forEach((fn) => fn()),
     pause: () => [...paused].forEach((fn) => fn()),
+    /** The app comes back to the foreground. */
     resume: () => [...resumed].forEach((fn) => fn()),
     /** How many pause and resume hooks are attached. */
     hooks: () => ({ pause: paused.length, resume: resumed.length }),
