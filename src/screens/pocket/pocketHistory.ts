@@ -1,7 +1,7 @@
 // The Pocket's history: day groups keyed "YYYY-MM-DD", newest first, into which each page of
 // `get_transactions_vorn` is folded. Groups, country cards and row ids are found by key, so a fold
 // costs the same on page 50 as on page 1.
-import { daysBetween, compareDates, dateText, localDate, parseDMonY, parseYmd, type CalendarDate } from '../../services/calendar';
+import { compareDates, dateText, daysBetween, localDate, parseDMonY, parseYmd, ymdText, type CalendarDate } from '../../services/calendar';
 import { isDecimal, sumDecimal } from '../../services/money';
 
 export const TIERS = ['big', 'small', 'micro', 'nano'] as const;
@@ -46,12 +46,13 @@ export type RawEntry = Record<string, unknown>;
 export interface PageReply {
   daily_rebates?: unknown;
   transactions?: unknown;
+  [field: string]: unknown;
 }
 
 export interface FoldOptions<R> {
   now: number;
-  /** Builds the shown row from a raw row (the row rules with the Pocket's differences). */
-  row(raw: RawEntry): R;
+  /** Builds the shown row from a raw row and its day group (the row rules with the Pocket's differences). */
+  row(raw: RawEntry, group: DayGroup<R>): R;
   /** Lets the screen make each new group observable; the identity by default. */
   wrap?: (group: DayGroup<R>) => DayGroup<R>;
 }
@@ -60,8 +61,6 @@ export function emptyHistory<R>(): PocketHistory<R> {
   return { days: [], byKey: new Map(), cards: new Map(), ids: new Map() };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayKey = (d: CalendarDate) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 const EXACT_YMD = /^\d{4}-\d{2}-\d{2}$/;
 
 export interface EntryDay {
@@ -78,9 +77,9 @@ export interface EntryDay {
 export function entryDay(gcDate: unknown, rebate: boolean): EntryDay {
   const text = typeof gcDate === 'string' ? gcDate : gcDate === undefined || gcDate === null ? '' : String(gcDate);
   const dmy = parseDMonY(text);
-  if (dmy) return { key: dayKey(dmy), date: text, day: dmy };
+  if (dmy) return { key: ymdText(dmy), date: text, day: dmy };
   const ymd = rebate || EXACT_YMD.test(text) ? parseYmd(text) : null;
-  if (ymd) return { key: dayKey(ymd), date: dateText(ymd), day: ymd };
+  if (ymd) return { key: ymdText(ymd), date: dateText(ymd), day: ymd };
   return { key: text, date: text, day: null };
 }
 
@@ -165,7 +164,7 @@ export function groupByDate<R>(h: PocketHistory<R>, page: PageReply, o: FoldOpti
     const id = asText(raw.id);
     if (seen.has(id)) continue;
     seen.add(id);
-    const shown = o.row(raw);
+    const shown = o.row(raw, group);
     if (!code) {
       group.data.push(shown);
       continue;
