@@ -24,7 +24,7 @@ export interface RewardStatusRow {
   pending?: string | number;
 }
 
-export type PocketDay = DayGroup<PocketRowView | null>;
+export type PocketDay = DayGroup<PocketRowView>;
 
 export interface NewTransactionScope extends Scope {
   translate: typeof translate;
@@ -92,7 +92,7 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
   scope.scrollTop = 0;
 
   // The history lives outside the scope so a fold finds groups by key; each group is made reactive.
-  let history: PocketHistory<PocketRowView | null> = markRaw(emptyHistory());
+  let history: PocketHistory<PocketRowView> = markRaw(emptyHistory());
   // Every start (and rebuild) gets a new run; replies of an older run are dropped.
   let run = 0;
   let firstPageIn = false;
@@ -253,7 +253,7 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
   scope.toggleDay = (group: PocketDay) => {
     group.show = !group.show;
   };
-  scope.toggleCountry = (card: CountryCard<unknown>) => {
+  scope.toggleCountry = (card: CountryCard) => {
     card.open = !card.open;
   };
 

@@ -7,12 +7,19 @@ import { isDecimal, sumDecimal } from '../../services/money';
 export const TIERS = ['big', 'small', 'micro', 'nano'] as const;
 export type Tier = (typeof TIERS)[number];
 
-export interface CountryCard<R> {
+/** One postcode earning, shown as sent. */
+export interface PostcodeEarning {
+  id: string;
+  postcode: string;
+  total: string;
+}
+
+export interface CountryCard {
   code: string;
   /** `country_name` of the first row of that country. */
   name: string;
   open: boolean;
-  rows: R[];
+  rows: PostcodeEarning[];
 }
 
 export interface DayGroup<R> {
@@ -30,14 +37,14 @@ export interface DayGroup<R> {
   /** The daily card is expanded. */
   show: boolean;
   data: R[];
-  country: CountryCard<R>[];
+  country: CountryCard[];
 }
 
 export interface PocketHistory<R> {
   /** Newest day first (keys compared as text, descending). */
   days: DayGroup<R>[];
   byKey: Map<string, DayGroup<R>>;
-  cards: Map<string, CountryCard<R>>;
+  cards: Map<string, CountryCard>;
   ids: Map<string, Set<string>>;
 }
 
@@ -51,8 +58,11 @@ export interface PageReply {
 
 export interface FoldOptions<R> {
   now: number;
-  /** Builds the shown row from a raw row and its day group (the row rules with the Pocket's differences). */
-  row(raw: RawEntry, group: DayGroup<R>): R;
+  /**
+   * Builds the shown row from a raw row and its day group (the row rules with the Pocket's
+   * differences); null for a row that shows nothing.
+   */
+  row(raw: RawEntry, group: DayGroup<R>): R | null;
   /** Lets the screen make each new group observable; the identity by default. */
   wrap?: (group: DayGroup<R>) => DayGroup<R>;
 }
@@ -164,9 +174,9 @@ export function groupByDate<R>(h: PocketHistory<R>, page: PageReply, o: FoldOpti
     const id = asText(raw.id);
     if (seen.has(id)) continue;
     seen.add(id);
-    const shown = o.row(raw, group);
     if (!code) {
-      group.data.push(shown);
+      const shown = o.row(raw, group);
+      if (shown !== null) group.data.push(shown);
       continue;
     }
     let card = h.cards.get(slot);
@@ -175,7 +185,7 @@ export function groupByDate<R>(h: PocketHistory<R>, page: PageReply, o: FoldOpti
       card = group.country[group.country.length - 1];
       h.cards.set(slot, card);
     }
-    card.rows.push(shown);
+    card.rows.push({ id, postcode: asText(raw.postcode), total: asText(raw.total) });
   }
 }
 
