@@ -159,3 +159,27 @@ test.describe('pocket filter', () => {
     expect((await standin.log('get_transactions_vorn')).at(-1)!.fields).not.toHaveProperty('my_withdraw');
   });
 });
+
+test.describe('pocket in a tall window', () => {
+  test.use({ viewport: { width: 390, height: 3000 } });
+
+  test('a first page that does not fill the box asks for older pages without a scroll', async ({ page, standin }) => {
+    await standin.signIn(page, PIA, '#/newTransaction');
+    await expect(day(page, 6)).toBeVisible();
+    const pages = (await standin.log('get_transactions_vorn')).map((r) => r.fields.prevDate ?? '');
+    expect(pages.slice(0, 2)).toEqual(['', key(3)]);
+  });
+});
+
+test.describe('pocket dialogs by keyboard', () => {
+  test('the reward status popup takes the focus, closes on Escape and gives the focus back', async ({ page, standin }) => {
+    await standin.signIn(page, PIA, '#/newTransaction');
+    const opener = page.getByRole('button', { name: 'Reward Status' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Reward Status' }).getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+});
