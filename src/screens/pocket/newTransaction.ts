@@ -224,12 +224,8 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
   scope.trackLook = () => TRACK_LOOK[scope.trackColor];
   scope.trackMessageText = () => (scope.withdrawTracking ? trackMessage(scope.trackColor, scope.withdrawTracking, translate) : '');
 
-  // The return check: a changed stored filter rebuilds the history from its first page.
-  svc.onReturn(() => {
-    const stored = readStoredFilter(storage);
-    const text = (f: PocketFilter | null) => (f ? filterText(f) : '');
-    if (text(stored) === text(scope.filter)) return;
-    scope.filter = stored;
+  /** Empties the history and loads it again from the first page; pages still under way are dropped. */
+  function rebuild(): void {
     history = markRaw(emptyHistory());
     scope.transactions = [];
     scope.pageIndex = 0;
@@ -238,17 +234,18 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
     scope.moreFailed = false;
     scope.scrollTop = 0;
     scope.init();
+  }
+
+  // The return check: a changed stored filter rebuilds the history from its first page.
+  svc.onReturn(() => {
+    const stored = readStoredFilter(storage);
+    const text = (f: PocketFilter | null) => (f ? filterText(f) : '');
+    if (text(stored) === text(scope.filter)) return;
+    scope.filter = stored;
+    rebuild();
   });
 
-  scope.reload = () => {
-    history = markRaw(emptyHistory());
-    scope.transactions = [];
-    scope.pageIndex = 0;
-    scope.is_end = false;
-    scope.is_loadmore = false;
-    scope.moreFailed = false;
-    scope.init();
-  };
+  scope.reload = rebuild;
 
   scope.toggleDay = (group: PocketDay) => {
     group.show = !group.show;
