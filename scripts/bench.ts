@@ -1,5 +1,6 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
+import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPocket } from './bench/pocket.ts';
 import { benchTranslate } from './bench/translate.ts';
@@ -8,3 +9,4 @@ benchTranslate();
 benchEnvelopeEncoding();
 await benchPocket();
 await benchPageLoad();
+await benchHome();
