@@ -27,7 +27,7 @@ async function scrollToEnd(page: Page) {
 test.describe('pocket history', () => {
   test('shows the balance, reward status, tracker and the day groups with their cards', async ({ page, standin }) => {
     await standin.signIn(page, PIA, '#/newTransaction');
-    await expect(page.getByTestId('pocket-balance')).toHaveText('USD 1234.5678901235');
+    await expect(page.getByTestId('pk-balance')).toHaveText('USD 1234.5678901235');
     await expect(page.getByTestId('goal-label')).toHaveText('Attention');
     await expect(page.getByTestId('goal-message')).toHaveText('Keep your reward account active, spend 5 more transactions');
     await expect(page.getByTestId('filter-dot')).toHaveCount(0);
@@ -181,5 +181,19 @@ test.describe('pocket dialogs by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(opener).toBeFocused();
+  });
+});
+
+test.describe('pocket entry', () => {
+  test('each entry from home builds the Pocket anew, and its back button leads home', async ({ page, standin }) => {
+    await standin.signIn(page, 40002, '#/newHome');
+    await page.getByRole('button', { name: /Latest Transactions/ }).click();
+    await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
+    await expect(page.getByTestId('pk-balance')).toHaveText('USD 12.5000000000');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    await page.getByRole('button', { name: /Latest Transactions/ }).click();
+    await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
+    await expect.poll(async () => (await standin.log('get_transactions_vorn')).length).toBe(2);
   });
 });
