@@ -2,6 +2,7 @@
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
+import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
 import { benchTranslate } from './bench/translate.ts';
 
@@ -9,4 +10,5 @@ benchTranslate();
 benchEnvelopeEncoding();
 await benchPocket();
 await benchPageLoad();
+await benchPhotoReencode();
 await benchHome();

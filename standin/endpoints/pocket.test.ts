@@ -23,6 +23,14 @@ function call(name: keyof typeof pocket, fields: Record<string, any>, store = ne
 
 const dayKeys = (reply: Record<string, any>) => [...new Set(reply.transactions.map((r: any) => r.id))];
 
+describe('Pocket seeds', () => {
+  it('sign in by their own e-mail: no other seeded account shares one', () => {
+    const emails = [...new Store().accounts.values()].map((a) => a.user_email.toLowerCase());
+    expect(emails.filter((e, i) => emails.indexOf(e) !== i)).toEqual([]);
+    expect(new Store().byEmail('pearl@olvane.test')?.ID).toBe(POCKET_MEMBER);
+  });
+});
+
 describe('get_transactions_vorn', () => {
   it('pages by prevDate, repeating the boundary day, and ends with an empty page', () => {
     const store = new Store();
