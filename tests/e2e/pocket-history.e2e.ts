@@ -128,6 +128,8 @@ test.describe('pocket history', () => {
     await standin.signIn(page, 50105, '#/newTransaction');
     await expect(page.getByTestId('history-empty')).toContainText('No Transaction Yet');
     await expect(page.getByTestId('goal-card')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await standin.log('get_transactions_vorn')).toHaveLength(1);
   });
 });
 

@@ -135,6 +135,15 @@ describe('pocket paging', () => {
     expect(b.scope).toMatchObject({ pageIndex: 0, is_loadmore: false, is_end: false });
   });
 
+  it('an empty first page completes the history: nothing more is asked', async () => {
+    const b = build({ userId: '50100' }, serverHttp().on('get_transactions_vorn', empty));
+    await flush();
+    b.scope.historyScrolled(atEnd);
+    await flush();
+    expect(b.http.sent('get_transactions_vorn')).toHaveLength(1);
+    expect(b.scope).toMatchObject({ is_end: true, transactions: [] });
+  });
+
   it('coming back with the filter unchanged sends nothing and keeps open cards', async () => {
     const b = build();
     await flush();

@@ -66,6 +66,9 @@ function failureWatch(onFail: () => void) {
   };
 }
 
+const entriesOf = (reply: ServerReply) =>
+  (Array.isArray(reply.daily_rebates) ? reply.daily_rebates.length : 0) + (Array.isArray(reply.transactions) ? reply.transactions.length : 0);
+
 export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServices): void {
   const { http, popup, state, now } = svc;
   const storage = svc.platform.storage;
@@ -142,6 +145,8 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
       foldPage(reply);
       firstPageIn = true;
       scope.is_loadmore = false;
+      // A page that comes back empty, the first one too, means the history is complete.
+      if (!entriesOf(reply)) scope.is_end = true;
     });
   }
 
@@ -168,9 +173,8 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
     wp_getTransactions(failureWatch(failed), http, null, popup, fields, (reply) => {
       if (mine !== run) return;
       foldPage(reply);
-      const entries = (Array.isArray(reply.daily_rebates) ? reply.daily_rebates.length : 0) + (Array.isArray(reply.transactions) ? reply.transactions.length : 0);
       // An empty page ends the history; paging stays closed until a rebuild.
-      if (entries > 0) scope.is_loadmore = false;
+      if (entriesOf(reply) > 0) scope.is_loadmore = false;
       else scope.is_end = true;
     });
   };
