@@ -2,17 +2,20 @@
 // with a new card (tokenized, saved, then charged) or with a saved card. The rules are pure functions;
 // `installCardPanel` puts the panel's state and operations on a screen's scope. Card number, expiry,
 // CVC and name go to the card-tokenization service only, never to our server, storage or the console.
-import { wp_deleteCard, wp_getCards, wp_saveCard } from '../api/wp';
-import { warn, type ServerReply } from '../api/httpRequest';
+import { wp_deleteCard, wp_getCards, wp_getUser, wp_saveCard, type ApiCall } from '../api/wp';
+import { isNoReply, warn, type RequestData, type ServerReply } from '../api/httpRequest';
 import type { CardDetails, CardTokenError } from '../platform/cards/CardTokenizer';
 import { countries, searchCountries, type CountryRow } from '../refdata/countries';
 import { setPageRoute } from '../shell/running';
 import type { Scope, ScreenServices } from '../shell/screenServices';
 import { openLiveChat } from './chat';
+import { dateText, parseMdy } from './calendar';
 import { clone } from './helpers';
+import { addDecimal, isDecimal, roundDecimal } from './money';
 import { getStripeKey } from './hosted';
 import type { Member } from './member';
 import { translate } from './translation';
+import { settleUnknownOutcome } from './unknownOutcome';
 
 export interface PaymentCard {
   id: string | number;
@@ -84,6 +87,27 @@ export function cardToCharge(before: readonly PaymentCard[], after: readonly Pay
   const known = new Set(before.map((c) => String(c.id)));
   const added = after.filter((c) => !known.has(String(c.id)));
   return added.length === 1 ? added[0] : null;
+}
+
+/** The one-time KYC fee of a business's first activation, USD. */
+export const KYC_FEE = 15;
+
+/** Whether the tier price is one the checkout can charge: a decimal amount that is not negative. */
+export function usablePrice(price: unknown): price is string | number {
+  return (typeof price === 'string' || typeof price === 'number') && String(price).trim() !== '' && isDecimal(price) && !String(price).trim().startsWith('-');
+}
+
+/** The KYC fee plus the tier price in exact cents ("135", "114.90"); null while the price is unusable. */
+export function kycTotal(price: unknown): string | null {
+  if (!usablePrice(price)) return null;
+  const cents = roundDecimal(addDecimal(KYC_FEE, price), 2);
+  return cents.endsWith('.00') ? cents.slice(0, -3) : cents;
+}
+
+/** The "Paid on" date of `kyc_pay` (MM/DD/YYYY): "5 Mar 2025"; empty when it names no date. */
+export function kycPaidText(kycPay: unknown): string {
+  const d = parseMdy(kycPay);
+  return d ? dateText(d) : '';
 }
 
 /** The new-card "Buy Now": acknowledged, the phone (when the screen has the block) and every card field present. */
@@ -397,4 +421,51 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
 export function defaultFailure(reply: ServerReply, popup: ScreenServices['popup']): void {
   if (reply.code === 'invalid_app_version') return setPageRoute(`/updatePopup/${encodeURIComponent(String(reply.version ?? ''))}`);
   warn(popup, reply.msg);
+}
+
+/** A tier flag is set unless it is empty: "0" counts as set, as the server reads it. */
+export function isVornTier(account: Member | null | undefined): boolean {
+  const flag = account?.meta?.is_agent;
+  return flag !== undefined && flag !== null && String(flag) !== '';
+}
+
+export interface UpgradeCharge {
+  /** `upgrade_agent` or `upgrade_merchantVorn`. */
+  api: ApiCall;
+  fields: RequestData;
+  /** The account being upgraded; loaded again when the charge's reply is lost. */
+  accountId: string;
+  /** The server's success reply, or the reloaded account when a lost reply turned out to have upgraded it. */
+  upgraded(reply: ServerReply | null, account: Member | null): void;
+  /** The screen's alert for a refusal; the guard is released after it. */
+  refused(reply: ServerReply): void;
+  release(): void;
+}
+
+/**
+ * Sends an upgrade charge under the loading overlay. A refusal shows the screen's alert and releases
+ * the guard; a charge without a usable reply is neither failed nor done: the guard holds while the
+ * account is loaded again, and a Vorn account goes on as after a success, any other releases.
+ */
+export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeCharge): void {
+  const { http, popup, loading } = svc;
+  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null), (reply) => {
+    if (!isNoReply(reply)) {
+      c.refused(reply);
+      return c.release();
+    }
+    let account: Member | null = null;
+    const watch = settleUnknownOutcome({
+      popup,
+      recheck(settle) {
+        wp_getUser(null, http, loading, null, { user_id: c.accountId }, (r) => {
+          account = (r.data as Member) ?? null;
+          settle(isVornTier(account));
+        }, () => settle(null));
+      },
+      tookPlace: () => c.upgraded(null, account),
+      notTaken: () => c.release(),
+    });
+    svc.onLeave(() => watch.stop());
+  });
 }

@@ -24,11 +24,16 @@ function session(store: Store, userId: number) {
   return { call, changed };
 }
 
+const priced = () => {
+  const store = new Store();
+  store.tables.set('tierPrice', { price: 120 });
+  return store;
+};
 const token = (store: Store, last4 = '4242') => issueCardToken(store, { brand: 'Visa', last4, expMonth: 12, expYear: 2030, name: '' }, 0).id;
 
 describe('saved cards', () => {
   it('saves a card from a token once, lists only the account’s own cards and removes them', () => {
-    const store = new Store();
+    const store = priced();
     const { call } = session(store, 60001);
     const source = token(store, '1111');
     const saved = call('save_card', { user_id: '60001', source });
@@ -42,7 +47,7 @@ describe('saved cards', () => {
 
 describe('upgrade charges', () => {
   it('upgrade_agent charges a card of the account, honours delete_card and pushes the document', () => {
-    const store = new Store();
+    const store = priced();
     const { call, changed } = session(store, 60002);
     const reply = call('upgrade_agent', { user_id: '60002', card: 'card_seed_60002_1', card_contact: '6012', delete_card: 'true' });
     expect(reply.data.meta.is_agent).toBe('1');
@@ -60,7 +65,7 @@ describe('upgrade charges', () => {
     ['an agent fee other than the price', { agent_fee: '99.90', total: '114.90' }, false],
     ['an empty agent fee', { agent_fee: '', total: '15' }, false],
   ])('upgrade_merchantVorn with %s', (_c, amounts, accepted) => {
-    const store = new Store();
+    const store = priced();
     const { call } = session(store, 60010);
     const cardId = call('save_card', { user_id: '60013', source: token(store) }).data[0].id;
     const reply = call('upgrade_merchantVorn', { user_id: '60013', kyc_fee: '15', ...amounts, card: cardId, delete_card: 'false', dialCode: '60', phone_number: '12', phone: '6012' });
@@ -71,7 +76,7 @@ describe('upgrade charges', () => {
   });
 
   it('refuses a charge for a business the session does not own', () => {
-    const store = new Store();
+    const store = priced();
     const { call } = session(store, 60001);
     expect(call('upgrade_merchantVorn', { user_id: '60013', kyc_fee: '15', agent_fee: '120', total: '135', card: 'x' })).toMatchObject({ status: 'fail' });
     expect(call('upgrade_agent', { user_id: '60002', card: 'card_seed_60002_1' })).toMatchObject({ status: 'fail' });

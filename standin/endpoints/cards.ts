@@ -4,6 +4,7 @@
 import { activationCards } from '../fixtures/activationSeeds.ts';
 import { useCardToken } from '../hosted/cardTokens.ts';
 import { userRecord, type Account, type Store } from '../store.ts';
+import { currentTierPrice } from './home.ts';
 import { fail, ok, type EndpointContext, type Endpoints } from '../types.ts';
 
 export interface SavedCard {
@@ -32,10 +33,8 @@ export function chargeLedger(store: Store): Charge[] {
   return store.table('charges', () => [] as Charge[]);
 }
 
-/** The Vorn tier price the server holds, as decimal text (get_next_update answers it too). */
-export function tierPrice(store: Store): string {
-  return store.table('tierPrice', () => ({ price: '120' })).price;
-}
+/** The Vorn tier price the server charges now: the one get_next_update answers. */
+const tierPrice = (ctx: EndpointContext) => String(currentTierPrice(ctx.store, ctx.now()).price);
 
 /** The country the server detects for the caller. */
 export function detectedCountry(store: Store): string {
@@ -129,7 +128,7 @@ export default {
       if (flagSet(account.meta.is_agent)) return fail('This account is already Olvane Vorn.');
       const card = chargeable(ctx, account);
       if (typeof card === 'string') return fail(card);
-      charge(ctx, 'upgrade_agent', account, card, cents(tierPrice(ctx.store))!);
+      charge(ctx, 'upgrade_agent', account, card, cents(tierPrice(ctx))!);
       account.meta.is_agent = '1';
       if (ctx.fields.card_contact) account.meta.card_contact = String(ctx.fields.card_contact);
       ctx.accountChanged(account.ID);
@@ -149,7 +148,7 @@ export default {
       if (!resubmission) {
         if (flagSet(account.meta.is_agent)) return fail('This account is already Olvane Vorn.');
         const agentFee = cents(f.agent_fee);
-        if (agentFee === null || agentFee !== cents(tierPrice(ctx.store))) return fail('Invalid amount.');
+        if (agentFee === null || agentFee !== cents(tierPrice(ctx))) return fail('Invalid amount.');
         const total = cents(f.total);
         if (total === null || total !== kycFee + agentFee) return fail('Invalid amount.');
         amount = total;
