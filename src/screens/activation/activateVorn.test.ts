@@ -156,6 +156,22 @@ describe('activateVorn: a new card', () => {
   });
 });
 
+it('a lost reply whose account is still free tier releases the guard and stays on the screen', async () => {
+  const h = http(saved).once('upgrade_agent', 'no-reply');
+  const b = build(h);
+  await flush();
+  b.scope.agreeFlag = true;
+  Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+  b.scope.select(0, saved[0]);
+  b.scope.buyNowSaveCard();
+  await flush();
+  h.releaseHeld();
+  await flush();
+  expect(b.scope.is_paying).toBe(true);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect([b.scope.is_paying, b.nav.went.length, h.sent('upgrade_agent').length]).toEqual([false, 0, 1]);
+});
+
 describe('activateVorn: loading and sections', () => {
   it('opens on the saved cards when there are some, with none selected, and both Buy Now wait for the account', async () => {
     const h = http(saved).once('get_user', 'no-reply');
