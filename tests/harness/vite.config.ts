@@ -10,6 +10,8 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, '../../public'),
   plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
+    // Lets the bench count component renders through Vue's devtools hook; the harness is never shipped.
+    __VUE_PROD_DEVTOOLS__: 'true',
     __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
   },
   build: {
