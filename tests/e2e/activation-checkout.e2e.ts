@@ -20,6 +20,13 @@ async function fillCard(page: Page, number = '4242 4242 4242 4242') {
   await page.locator('#panel-card-cvc').fill('123');
 }
 
+/** Signs in on the home screen and opens the checkout through its activate control. */
+async function fromHome(page: Page, standin: StandinControl, userId: number, checkout: string, extra: Record<string, string> = {}) {
+  await standin.signIn(page, userId, '#/newHome', extra);
+  await page.locator('.activate-button').click();
+  await expect(view(page)).toHaveAttribute('data-state', checkout);
+}
+
 const buyNew = (page: Page) => page.locator('[data-action="buy-new"]');
 const buySaved = (page: Page) => page.locator('[data-action="buy-saved"]');
 
@@ -31,7 +38,7 @@ async function hostedCardTokens(standin: StandinControl): Promise<unknown[]> {
 test.describe('member activation', () => {
   test('a new card: tokenizer, save_card, upgrade_agent in order; "Success" stands over robotVerify; no card data leaves for the API or storage', async ({ page, standin }) => {
     await standin.reset('tier-price-120');
-    await standin.signIn(page, 60001, '#/activateVorn');
+    await fromHome(page, standin, 60001, 'activateVorn');
     await expect(page.locator('[data-amount="total"]')).toHaveText('USD $ 120');
     await fillPhone(page, '60', '0123456789');
     await fillCard(page);
@@ -52,7 +59,7 @@ test.describe('member activation', () => {
   });
 
   test('two clicks within 100 ms give one token, one save, one charge', async ({ page, standin }) => {
-    await standin.signIn(page, 60001, '#/activateVorn');
+    await fromHome(page, standin, 60001, 'activateVorn');
     await fillPhone(page, '60', '12');
     await fillCard(page);
     const tokensBefore = (await hostedCardTokens(standin)).length;
@@ -65,7 +72,7 @@ test.describe('member activation', () => {
   });
 
   test('a declined card is reported by the tokenizer and nothing is saved', async ({ page, standin }) => {
-    await standin.signIn(page, 60001, '#/activateVorn');
+    await fromHome(page, standin, 60001, 'activateVorn');
     await fillPhone(page, '60', '12');
     await fillCard(page, '4000 0000 0000 0002');
     await buyNew(page).click();
@@ -75,7 +82,7 @@ test.describe('member activation', () => {
   });
 
   test('a failed save shows its message and charges nothing', async ({ page, standin }) => {
-    await standin.signIn(page, 60001, '#/activateVorn');
+    await fromHome(page, standin, 60001, 'activateVorn');
     await standin.script('save_card', { kind: 'fail', msg: 'Your card could not be saved.' });
     await fillPhone(page, '60', '12');
     await fillCard(page);
@@ -85,7 +92,7 @@ test.describe('member activation', () => {
   });
 
   test('a failed charge: the new card is listed and a new payment with it goes through 1000 ms later', async ({ page, standin }) => {
-    await standin.signIn(page, 60001, '#/activateVorn');
+    await fromHome(page, standin, 60001, 'activateVorn');
     await standin.script('upgrade_agent', { kind: 'fail', msg: 'Your bank refused the charge.' });
     await fillPhone(page, '60', '12');
     await fillCard(page);
@@ -104,7 +111,7 @@ test.describe('member activation', () => {
 
   test('a payment before the saved cards arrived charges the new card, not the first saved one', async ({ page, standin }) => {
     await standin.script('get_cards', { kind: 'delay', ms: 4000 });
-    await standin.signIn(page, 60002, '#/activateVorn');
+    await fromHome(page, standin, 60002, 'activateVorn');
     await fillPhone(page, '60', '12');
     await fillCard(page, '5555 5555 5555 4444');
     await buyNew(page).click();
@@ -114,7 +121,7 @@ test.describe('member activation', () => {
   });
 
   test('a reply lost after the stand-in charged: one charge, the outcome is checked and the flow goes on', async ({ page, standin }) => {
-    await standin.signIn(page, 60002, '#/activateVorn');
+    await fromHome(page, standin, 60002, 'activateVorn');
     await standin.script('upgrade_agent', { kind: 'acted-no-reply', mode: 'cut' });
     await page.getByRole('checkbox', { name: /no refund/ }).click();
     await fillPhone(page, '60', '12');
@@ -133,7 +140,7 @@ test.describe('business activation', () => {
   ]) {
     test(`without kyc_pay (${scenario}): pays ${total} and lands on KYCVerification for the business`, async ({ page, standin }) => {
       await standin.reset(scenario);
-      await standin.signIn(page, 60010, '#/activateVornNoKYC', { currentUserId: '60011' });
+      await fromHome(page, standin, 60010, 'activateVornNoKYC', { currentUserId: '60011' });
       await expect(page.locator('[data-amount="total"]')).toHaveText(`USD $ ${total}`);
       await expect(page.locator('#panel-dial-code')).toHaveValue('65');
       await expect(page.locator('#panel-phone')).toHaveValue('91234567');
@@ -149,7 +156,7 @@ test.describe('business activation', () => {
 
   test('with kyc_pay: "USD $ 0" and its "Paid on" date, then the home screen', async ({ page, standin }) => {
     await standin.reset('tier-price-120');
-    await standin.signIn(page, 60010, '#/activateVornWithKYC', { currentUserId: '60012' });
+    await fromHome(page, standin, 60010, 'activateVornWithKYC', { currentUserId: '60012' });
     await expect(page.locator('[data-amount="kyc"]')).toHaveText('USD $ 0');
     await expect(page.locator('[data-amount="paid-on"]')).toContainText('5 Mar 2025');
     await fillPhone(page, '60', '0123');
@@ -162,7 +169,7 @@ test.describe('business activation', () => {
 
   test('a detected country with no table row leaves the dial code empty', async ({ page, standin }) => {
     await standin.reset('unknown-country');
-    await standin.signIn(page, 60010, '#/activateVornNoKYC', { currentUserId: '60013' });
+    await fromHome(page, standin, 60010, 'activateVornNoKYC', { currentUserId: '60013' });
     await expect.poll(() => standin.log('get_country_code')).toHaveLength(1);
     await expect(page.locator('.loading-bar')).toHaveCount(0);
     await expect(page.locator('#panel-dial-code')).toHaveValue('');
