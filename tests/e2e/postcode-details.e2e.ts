@@ -33,7 +33,7 @@ test.describe('postcode details', () => {
     await expect(rows).toHaveCount(43);
     await expect(page.locator('[data-more-loading]')).toHaveCount(0);
     const upgrade = page.locator('[data-tx="9004"]');
-    await expect(upgrade.locator('[data-title]')).toHaveText('kai •••••');
+    await expect(upgrade.locator('[data-title]')).toHaveText('kasim •••••');
     await expect(upgrade.locator('[data-earned]')).toHaveText('Earned: $12');
     await expect(page.locator('[data-tx="9003"] [data-earned]')).toHaveText('Earned: $0.00005000');
     await expect(page.locator('[data-tx="9005"] [data-when]')).toHaveText('Yesterday, 04:05 PM');
@@ -87,9 +87,9 @@ test.describe('postcode details', () => {
     await page.getByRole('button', { name: 'Bidders', exact: true }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'bidders');
     await expect(page.locator('.header-bar h1')).toHaveText('Bidders (5)');
-    await expect(page.locator('[data-account-name]')).toHaveText('Rosa Chen');
-    await expect(page.locator('[data-account-line]')).toHaveText('rosa@olvane.test');
-    await expect(page.locator('.pc-card [data-label]')).toHaveText(['Lumen Works', 'Ivan Goh', 'jade •••••', 'Kai Ng']);
+    await expect(page.locator('[data-account-name]')).toHaveText('Vesna Chen');
+    await expect(page.locator('[data-account-line]')).toHaveText('vesna@olvane.test');
+    await expect(page.locator('.pc-card [data-label]')).toHaveText(['Lumen Works', 'Iskandar Goh', 'jolene •••••', 'Kasim Ng']);
     await expect(page.locator('.pc-card img').first()).toHaveAttribute('src', 'img/pic_business.svg');
   });
 
