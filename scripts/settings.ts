@@ -23,13 +23,10 @@ export const clientSettingNames = [
   'OLVANE_FACEBOOK_PAGE',
   'OLVANE_INSTAGRAM_PAGE',
   'OLVANE_SHARE_IMAGE',
-<<<<<<< HEAD
-  'OLVANE_MAP_TILE_URL',
-  'OLVANE_MAP_API_KEY',
-=======
   'OLVANE_CLICK_TO_CHAT_URL',
   'OLVANE_MAPS_URL',
->>>>>>> main
+  'OLVANE_MAP_TILE_URL',
+  'OLVANE_MAP_API_KEY',
 ] as const;
 
 export type ClientSettingName = (typeof clientSettingNames)[number];
