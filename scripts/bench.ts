@@ -5,6 +5,7 @@ import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
+import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
 
 benchTranslate();
@@ -14,3 +15,4 @@ await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
+await benchPostcode();
