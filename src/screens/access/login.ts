@@ -1,6 +1,6 @@
 // The login screen: the auto-login of a stored member, the welcome page and the sign-in form.
 import { wp_getUser, wp_login } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { failureText, type ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
 import { crisp_init } from '../../services/chat';
 import { getAppVersion } from '../../services/helpers';
@@ -77,7 +77,7 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     scope.state = 2;
   }
 
-  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(msg) });
+  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)) });
 
   scope.loginSuccess = (reply: ServerReply) => loginSuccess('login', reply, svc, scope);
 
