@@ -3,6 +3,7 @@ import { wp_getUser, wp_login } from '../../api/wp';
 import { failureText, type ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
 import { crisp_init } from '../../services/chat';
+import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { getAppVersion } from '../../services/helpers';
 import { clearStoredSession, logoutSequence } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -121,10 +122,12 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     signingIn = true;
     const form = { ...scope.loginDetails };
     const byPhone = scope.selectedType === 'phone';
+    // Released however the request ends, a forced logout included.
+    const overlay = loadingUntilReply(loading, () => (signingIn = false));
     wp_login(
       scope,
       http,
-      loading,
+      overlay,
       popup,
       { login: form.login, dialCode: form.dialCode, phone_number: form.phone_number, password: form.password },
       async (reply) => {
