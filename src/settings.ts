@@ -63,9 +63,9 @@ export const settings = {
   },
   /** Facebook app id. Default: the stand-in identity provider's. */
   facebookAppId: read('OLVANE_FACEBOOK_APP_ID', 'standin-facebook-app'),
-  /** Store page of the app. Default: the API root followed by link/appsVorn. */
+  /** Store page of the app: always the API root followed by link/appsVorn (the server redirects it). */
   get storeLink(): string {
-    return read('OLVANE_STORE_LINK', settings.apiRoot + 'link/appsVorn');
+    return settings.apiRoot + 'link/appsVorn';
   },
   /** The member app's page on the join-links host. */
   get memberAppLink(): string {
@@ -75,10 +75,14 @@ export const settings = {
   get supportUrl(): string {
     return withSlash(read('OLVANE_SUPPORT_URL', absolute('/support/')));
   },
-  /** The network's Facebook page. */
-  facebookPage: read('OLVANE_FACEBOOK_PAGE', 'https://www.facebook.com/olvane'),
-  /** The network's Instagram profile. */
-  instagramPage: read('OLVANE_INSTAGRAM_PAGE', 'https://www.instagram.com/olvane'),
+  /** The network's Facebook page. Default: the stand-in's page for it. */
+  get facebookPage(): string {
+    return read('OLVANE_FACEBOOK_PAGE', absolute('/outside/facebook'));
+  },
+  /** The network's Instagram profile. Default: the stand-in's page for it. */
+  get instagramPage(): string {
+    return read('OLVANE_INSTAGRAM_PAGE', absolute('/outside/instagram'));
+  },
   /** Share-card image of the page head. */
   shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
 };
