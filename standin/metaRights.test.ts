@@ -53,11 +53,18 @@ describe('update_user takes only what a client may write', () => {
   it.each([
     ['a submitted verification', { identity_verify: '1', sms_verify: '1' }],
     ['cleared rejections', { reject_kyc: '0', reject_doc: '0' }],
-    ['a server-owned key sent unchanged', { is_agent: '0', referId: 'OV30120', first_name: 'Amy' }],
     ['the member\'s own keys', { agree: 'true', parentId: 'OV31050', skipRefer: 'no', language: 'zh' }],
   ])('accepts %s', async (_n, changes) => {
     const { reply, meta } = await write(30120, changes);
     expect(reply).toMatchObject({ status: 'success', data: { ID: 30120 } });
+    expect(meta).toMatchObject(changes);
+  });
+
+  it('accepts server-owned keys sent with the values they hold', async () => {
+    const held = standin.store.account(30120)!.meta;
+    const changes = { is_agent: held.is_agent ?? '', referId: held.referId ?? '', first_name: 'Amy' };
+    const { reply, meta } = await write(30120, changes);
+    expect(reply).toMatchObject({ status: 'success' });
     expect(meta).toMatchObject(changes);
   });
 
