@@ -45,7 +45,7 @@ describe('test-mode controls', () => {
   });
 
   it('answer a test (no page) and a page of their own origin, with no header that lets another origin read', async () => {
-    for (const headers of [{}, { origin: `http://127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin' }]) {
+    for (const headers of [{}, { origin: `http://127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin' }] as Record<string, string>[]) {
       const res = await send('GET', '/__standin/store', headers);
       expect(res.status).toBe(200);
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
