@@ -46,6 +46,28 @@ export const settings = {
       return withSlash(absolute(read('OLVANE_HOSTED_DATABASE_URL', 'hosted/')));
     },
     storageBucket: read('OLVANE_HOSTED_STORAGE_BUCKET', 'olvane-standin.local'),
+    /** Hosted sign-in service. Default: the stand-in's hosted services beside the page. */
+    get authURL(): string {
+      return withSlash(absolute(read('OLVANE_HOSTED_AUTH_URL', 'hosted/')));
+    },
+    /** Live user documents. Default: the stand-in's hosted services beside the page. */
+    get documentsURL(): string {
+      return withSlash(absolute(read('OLVANE_HOSTED_DOCUMENTS_URL', 'hosted/')));
+    },
+    /** Push-notification service. Default: the stand-in's hosted services beside the page. */
+    get pushURL(): string {
+      return withSlash(absolute(read('OLVANE_PUSH_SERVICE_URL', 'hosted/')));
+    },
+  },
+  /**
+   * The card-tokenization service's own address: card number, expiry and CVC go there and nowhere
+   * else. Default: the stand-in's tokenizer, but only in a build against the stand-in (no
+   * OLVANE_API_ROOT); a build for another server without it has no card service ('').
+   */
+  get cardServiceURL(): string {
+    const own = read('OLVANE_CARD_SERVICE_URL', '');
+    if (own) return withSlash(absolute(own));
+    return read('OLVANE_API_ROOT', '') ? '' : withSlash(absolute('hosted/'));
   },
   /** Live-chat website id (UUID). */
   chatWebsiteId: read('OLVANE_CHAT_WEBSITE_ID', '00000000-0000-4000-8000-00000000c4a7'),
