@@ -91,3 +91,11 @@ describe('the test identity provider', () => {
     expect((await openPage('another-site-client')).res.status).toBe(400);
   });
 });
+
+describe('the hosted sign-in', () => {
+  it('refuses a request without the project web API key', async () => {
+    const body = JSON.stringify({ token: 'custom-anything' });
+    const res = await send('POST', '/hosted/auth/signInWithCustomToken?key=wrong', { 'content-type': 'application/json' }, body);
+    expect([res.status, JSON.parse(res.text).error.code]).toEqual([400, 'auth/invalid-api-key']);
+  });
+});

@@ -81,7 +81,7 @@ export function browserPlatform(): Platform {
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
     realtime: typeof EventSource === 'function' ? streamingRealtimeDatabase(settings.hosted.databaseURL) : noRealtimeDatabase,
-    auth: browserHostedAuth(() => settings.hosted.authURL),
+    auth: browserHostedAuth(() => settings.hosted.authURL, undefined, () => settings.hosted.apiKey),
     documents: browserDocuments(() => settings.hosted.documentsURL),
     push: browserPush(() => settings.hosted.pushURL),
     pushMessaging: null,
