@@ -150,3 +150,63 @@ describe('view lifecycle', () => {
     expect(host.current.value).not.toBe(first);
   });
 });
+
+describe('return to the foreground', () => {
+  const setVisibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => setVisibility('visible'));
+
+  it('runs once per return while the screen lives, whether the browser or the phone reports it', async () => {
+    const { host, ctrls } = setup('/emailVerification');
+    const resumed: string[] = [];
+    ctrls.set('emailVerification', (_s, svc) => svc.onResume(() => resumed.push('email')));
+    await host.start();
+    setVisibility('hidden');
+    setVisibility('visible');
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    // Both reports of one return.
+    setVisibility('hidden');
+    document.dispatchEvent(new Event('resume'));
+    setVisibility('visible');
+    expect(resumed).toEqual(['email', 'email', 'email']);
+
+    host.navigator.go('newHome');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(resumed).toHaveLength(3);
+  });
+});
+
+describe('background and foreground hooks', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => setVisibility('visible'));
+
+  it('runs pause and resume while the screen lives, stops a removed hook, and drops both when the screen is left', async () => {
+    const { host, ctrls } = setup('/about');
+    const heard: string[] = [];
+    const removers: (() => void)[] = [];
+    ctrls.set('about', (_s, svc) => {
+      removers.push(svc.onPause(() => heard.push('pause')));
+      removers.push(svc.onResume(() => heard.push('resume')));
+    });
+    await host.start();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(heard).toEqual(['pause', 'resume']);
+    removers[1]();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(heard).toEqual(['pause', 'resume', 'pause']);
+    host.navigator.go('support');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('support'));
+    setVisibility('hidden');
+    expect(heard).toHaveLength(3);
+  });
+});
