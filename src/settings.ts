@@ -97,7 +97,6 @@ export const settings = {
   get supportUrl(): string {
     return withSlash(read('OLVANE_SUPPORT_URL', absolute('/support/')));
   },
-<<<<<<< HEAD
   /** The network's Facebook page. Default: the stand-in's page for it. */
   get facebookPage(): string {
     return read('OLVANE_FACEBOOK_PAGE', absolute('/outside/facebook'));
@@ -105,11 +104,7 @@ export const settings = {
   /** The network's Instagram profile. Default: the stand-in's page for it. */
   get instagramPage(): string {
     return read('OLVANE_INSTAGRAM_PAGE', absolute('/outside/instagram'));
-=======
-  /** The network's Facebook page. */
-  facebookPage: read('OLVANE_FACEBOOK_PAGE', 'https://www.facebook.com/olvane'),
-  /** The network's Instagram profile. */
-  instagramPage: read('OLVANE_INSTAGRAM_PAGE', 'https://www.instagram.com/olvane'),
+  },
   /** WhatsApp click-to-chat address (production https://wa.me/); a number's digits follow it. Default: the stand-in's page. */
   get clickToChatUrl(): string {
     return withSlash(read('OLVANE_CLICK_TO_CHAT_URL', absolute('/outside/wa/')));
@@ -117,7 +112,6 @@ export const settings = {
   /** Google Maps host (production https://www.google.com/); the search path maps?q= follows it. Default: the stand-in's page. */
   get mapsUrl(): string {
     return withSlash(read('OLVANE_MAPS_URL', absolute('/outside/google/')));
->>>>>>> main
   },
   /** Share-card image of the page head. */
   shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
