@@ -3,22 +3,25 @@ export interface ExternalBrowser {
   open(url: string, target: string): void;
 }
 
-/** A window opened blank and cut from this page before it loads `url`: a cut opener stays cut across its later navigations. */
-function openCut(win: Pick<Window, 'open'>, url: string, target: string): Window | null {
-  const opened = win.open('', target);
+/**
+ * A fresh window for `url`, cut from this page at once: the cut is made while the window still holds
+ * its first blank document, before the outside page loads, and stays across its later navigations.
+ */
+function openCut(win: Pick<Window, 'open'>, url: string): Window | null {
+  const opened = win.open(url, '_blank');
   if (!opened) return null;
   try {
     opened.opener = null;
-    opened.location.replace(url);
-    return opened;
   } catch {
-    // A window of that name that shows another origin's page: this page may not steer it any more.
-    return null;
+    // Cannot happen on a window that has not left its blank document yet.
   }
+  return opened;
 }
 
 export function browserExternalBrowser(win: Pick<Window, 'open'> = window) {
-  // The named windows this page opened, so a later link replaces the page they show.
+  // The named windows this page opened. A later link replaces the page they show through this
+  // handle, never by opening the name again: the browser would then give the window whose name it
+  // finds this page as its opener again, even after the cut.
   const named = new Map<string, Window>();
   return {
     open(url: string, target: string) {
@@ -33,11 +36,10 @@ export function browserExternalBrowser(win: Pick<Window, 'open'> = window) {
           return;
         } catch {
           // The window went to another origin: with its opener cut, the browser lets no page steer
-          // it. Such a link opens a fresh window rather than give the outside page a handle on ours.
+          // it. The link opens a fresh window rather than give the outside page a handle on ours.
         }
       }
-      // The noopener feature is not used: it would open a new window at every link.
-      const opened = openCut(win, url, target) ?? openCut(win, url, '_blank');
+      const opened = openCut(win, url);
       if (opened) named.set(target, opened);
     },
   } satisfies ExternalBrowser;
