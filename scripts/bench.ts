@@ -1,4 +1,5 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
+import { benchCommunity } from './bench/community.ts';
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
@@ -10,3 +11,4 @@ benchEnvelopeEncoding();
 await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
+await benchCommunity();

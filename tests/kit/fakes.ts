@@ -212,6 +212,13 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
   const returned: (() => void)[] = [];
   const paused: (() => void)[] = [];
   const resumed: (() => void)[] = [];
+  const hook = (list: (() => void)[], fn: () => void) => {
+    list.push(fn);
+    return () => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    };
+  };
   const root = createRootScope(() => storage);
   const scope = reactive({}) as S;
   const services: ScreenServices = {
@@ -229,8 +236,8 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     now: o.now ?? Date.now,
     onLeave: (fn) => void leaving.push(fn),
     onReturn: (fn) => void returned.push(fn),
-    onPause: (fn) => void paused.push(fn),
-    onResume: (fn) => void resumed.push(fn),
+    onPause: (fn) => hook(paused, fn),
+    onResume: (fn) => hook(resumed, fn),
   };
   ctrl(scope, services);
   return {
@@ -248,12 +255,16 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     platform,
     leave() {
       timers.dispose();
+      paused.length = 0;
+      resumed.length = 0;
       for (const fn of leaving.splice(0)) fn();
     },
     returnTo: () => returned.forEach((fn) => fn()),
-    pause: () => paused.forEach((fn) => fn()),
+    pause: () => [...paused].forEach((fn) => fn()),
     /** The app comes back to the foreground. */
-    resume: () => resumed.forEach((fn) => fn()),
+    resume: () => [...resumed].forEach((fn) => fn()),
+    /** How many pause and resume hooks are attached. */
+    hooks: () => ({ pause: paused.length, resume: resumed.length }),
   };
 }
 
