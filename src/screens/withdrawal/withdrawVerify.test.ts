@@ -227,11 +227,12 @@ describe('identity verification', () => {
     selfie_image: 'https://img.test/selfie.jpg',
   };
 
-  it.each([
+  const cases: [Record<string, string>, boolean][] = [
     [full, true],
-    ...Object.keys(full).map((k) => [{ ...full, [k]: '' }, false] as const),
+    ...Object.keys(full).map((k): [Record<string, string>, boolean] => [{ ...full, [k]: '' }, false]),
     [{ ...full, first_name: '   ' }, false],
-  ])('%j complete: %s', (form, complete) => expect(identityComplete(form)).toBe(complete));
+  ];
+  it.each(cases)('%j complete: %s', (form, complete) => expect(identityComplete(form)).toBe(complete));
 
   function build(meta: Record<string, unknown>, camera = fakeCamera()) {
     let n = 0;
