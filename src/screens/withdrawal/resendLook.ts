@@ -10,9 +10,9 @@ export interface ResendLook {
   text: CountdownText;
 }
 
-/** `lead` is the translated text before the count: "Sent. Expired in" or "Code will expire in". */
-export function resendLook(o: Omit<ResendCountdownOptions, 'onTick'>, lead: string, onReady: (ready: boolean) => void): ResendLook {
-  const line = (n: number) => `${translate(lead)} ${n}s...`;
+/** `lead` gives the text before the count: "Sent. Expired in" or "Code will expire in". */
+export function resendLook(o: Omit<ResendCountdownOptions, 'onTick'>, lead: () => string, onReady: (ready: boolean) => void): ResendLook {
+  const line = (n: number) => `${lead()} ${n}s...`;
   const text = countdownText(line(RESEND_SECONDS));
   const countdown = createResendCountdown({
     ...o,

@@ -32,7 +32,7 @@ export function withdrawEmailCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as WithdrawEmailScope;
   const { http, popup } = svc;
   const meta = () => (s.currentUser?.meta ?? {}) as Record<string, unknown>;
-  const look = resendLook({ timeout: svc.timeout, now: svc.now, storage: svc.platform.storage, key: EMAIL_SENT_KEY }, 'Sent. Expired in', (ready) => {
+  const look = resendLook({ timeout: svc.timeout, now: svc.now, storage: svc.platform.storage, key: EMAIL_SENT_KEY }, () => `${translate('Sent')}. ${translate('Expired in')}`, (ready) => {
     s.resendReady = ready;
   });
   const { countdown } = look;

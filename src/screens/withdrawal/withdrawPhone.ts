@@ -40,7 +40,7 @@ export function withdrawPhoneCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as WithdrawPhoneScope;
   const { http, popup, platform } = svc;
   const meta = () => (s.currentUser?.meta ?? {}) as Record<string, unknown>;
-  const look = resendLook({ timeout: svc.timeout, now: svc.now, storage: platform.storage, key: PHONE_SENT_KEY }, 'Code will expire in', (ready) => {
+  const look = resendLook({ timeout: svc.timeout, now: svc.now, storage: platform.storage, key: PHONE_SENT_KEY }, () => translate('Code will expire in'), (ready) => {
     s.resendReady = ready;
   });
   const { countdown } = look;
