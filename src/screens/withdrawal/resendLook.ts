@@ -2,7 +2,6 @@
 // redraws that text alone, and one flag on the scope that flips only when the resend control shows.
 import { markRaw } from 'vue';
 import { countdownText, type CountdownText } from '../../services/countdown';
-import { translate } from '../../services/translation';
 import { createResendCountdown, RESEND_SECONDS, type ResendCountdown, type ResendCountdownOptions } from '../../services/verification';
 
 export interface ResendLook {
