@@ -156,18 +156,27 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     goBack: () => goBackOr(svc, 'newHome'),
   } satisfies WithdrawalScope);
 
+  let overlayShown = false;
+  const hideOverlay = () => {
+    if (overlayShown) svc.loading.hide();
+    overlayShown = false;
+  };
+  // Leaving while the account loads takes the overlay away with the screen.
+  svc.onLeave(hideOverlay);
+
   function init(): void {
     s.failed = false;
     s.is_loading = true;
-    svc.loading.show();
+    if (!overlayShown) svc.loading.show();
+    overlayShown = true;
     standardScreenStart(s, svc, {
       onReady(_member, acting) {
-        svc.loading.hide();
+        hideOverlay();
         s.is_loading = false;
         s.withdrawal.user_id = idText(acting.ID);
       },
       onFailed() {
-        svc.loading.hide();
+        hideOverlay();
         s.is_loading = false;
         s.failed = true;
       },
