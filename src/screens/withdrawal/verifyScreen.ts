@@ -37,7 +37,7 @@ export interface VerifyScreenOptions {
 }
 
 /** The scope's shared values, then a start that `init` and the retry run. */
-export function verifyScreen(s: VerifyScreenScope, svc: ScreenServices, o: VerifyScreenOptions): { start(): void; current(): boolean } {
+export function verifyScreen(s: VerifyScreenScope, svc: ScreenServices, o: VerifyScreenOptions): { start(): void; live(): boolean } {
   const storage = svc.platform.storage;
   const userId = storage.getItem('userId') ?? '';
   let left = false;
@@ -86,5 +86,6 @@ export function verifyScreen(s: VerifyScreenScope, svc: ScreenServices, o: Verif
     });
   }
 
-  return { start, current: () => !left && run > 0 };
+  /** `live` is false once the screen is left. */
+  return { start, live: () => !left };
 }

@@ -70,7 +70,9 @@ export function withdrawEmailCtrl(scope: Scope, svc: ScreenServices): void {
       (reply: ServerReply) => {
         if (hasId(reply.data)) s.currentUser = reply.data;
         void popup.alert({ title: translate('Success.'), template: translate(EMAIL_SENT) });
-        countdown.sent();
+        // A send answered after the screen was left still counts for the next visit.
+        if (screen.live()) countdown.sent();
+        else svc.platform.storage.setItem(EMAIL_SENT_KEY, String(svc.now()));
       },
       (reply: ServerReply) => {
         if (reply.msg) void popup.alert({ title: translate('Warning.'), template: translate(String(reply.msg)) });

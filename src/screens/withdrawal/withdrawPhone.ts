@@ -101,7 +101,9 @@ export function withdrawPhoneCtrl(scope: Scope, svc: ScreenServices): void {
       fields,
       (reply: ServerReply) => {
         if (hasId(reply.data)) s.currentUser = reply.data;
-        countdown.sent();
+        // A send answered after the screen was left still counts for the next visit.
+        if (screen.live()) countdown.sent();
+        else svc.platform.storage.setItem(PHONE_SENT_KEY, String(svc.now()));
       },
       (reply: ServerReply) => {
         if (reply.msg) void popup.alert({ title: translate('Warning.'), template: translate(String(reply.msg)) });

@@ -111,6 +111,15 @@ describe('e-mail verification', () => {
     expect(popup.alerts().map((a) => a.title)).toEqual(['Success.']);
   });
 
+  it('a send answered after the screen was left keeps its time for the next visit and starts no tick', async () => {
+    const built = build({ email_verify: '' }, {}, (h) => h.on('email_verification', () => ({ status: 'success', data: account({ email_verify: '1' }) })));
+    await flush();
+    built.scope.emailVerify();
+    built.leave();
+    await flush();
+    expect([built.storage.getItem('emailVerification'), vi.getTimerCount()]).toEqual([String(NOW), 0]);
+  });
+
   it('a failed resend shows the resend again; a failed first send changes nothing else', async () => {
     const { scope, popup } = build({ email_verify: '1' }, {}, (h) => h.on('email_verification', { status: 'fail', msg: 'Mail server down.' }));
     await flush();
