@@ -18,13 +18,14 @@ const smsCode = async (base: string, userId: number) => (await post(`${base}__st
 test.describe('verification hub', () => {
   test('holds a member whose e-mail is not verified, and opens chooseAccount once the server has verified it', async ({ page, standin }) => {
     await page.clock.setFixedTime(T0);
-    await standin.signIn(page, 53002, '#/withdrawalVerify');
+    await standin.signIn(page, 53002, '#/redeemCash');
+    await expect(view(page)).toHaveAttribute('data-state', 'withdrawalVerify');
     const next = page.locator('[data-action="next"]');
     await expect(page.locator('[data-row="email_verify"] [data-verified]')).toHaveAttribute('data-verified', 'false');
     await expect(page.locator('[data-row="identity_verify"] [data-verified]')).toHaveAttribute('data-verified', 'true');
     await expect(page.locator('[data-pocket="total"]')).not.toHaveText('');
     await expect(next).toBeDisabled();
-    expect((await standin.log('get_pocket_balance')).map((r) => r.fields.user_id)).toEqual(['53002']);
+    expect((await standin.log('get_pocket_balance')).map((r) => r.fields.user_id)).toEqual(['53002', '53002']);
 
     await changeMeta(standin.url, 53002, { email_verify: '2' });
     await page.locator('[data-row="email_verify"]').click();
