@@ -7,6 +7,7 @@ import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
 import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
+import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -15,4 +16,5 @@ await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
+await benchWithdrawVerify();
 await benchPostcode();
