@@ -33,7 +33,7 @@ import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
 import { noSim, type SimFacility } from './sim/SimInfo';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Toast } from './toast/Toast';
-import { fakeMap, lazyBrowserMap, type MapFacility } from './map/MapView';
+import { lazyBrowserMap, noMap, type MapFacility } from './map/MapView';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -142,7 +142,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     sim: noSim,
     shareSheet: null,
     toast: null,
-    map: fakeMap(),
+    map: noMap,
     ...overrides,
   };
 }

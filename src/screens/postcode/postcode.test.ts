@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeMap } from '../../platform/map/MapView';
+import { fakeMap } from '../../platform/map/fakeMap';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
 import { gate } from '../../../tests/kit/gatedHttp';
 import { postcodeCtrl, type PostcodeScope } from './postcode';
