@@ -116,7 +116,7 @@ export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycF
     is_loading: true,
     loadFailed: false,
     saving: false,
-    stateAsText: () => s.company !== null && !stateRowForCode(s.tempCompany.mailing_country),
+    stateAsText: () => s.company !== null && s.tempCompany.mailing_country !== '' && !stateRowForCode(s.tempCompany.mailing_country),
     // Until the owner has loaded its controls take nothing, so a loaded value never replaces typing.
     locked: (key: OwnerKey) => !hasId(s.owner) || ownerLocked(s.owner, key),
     photoLocked: () => !hasId(s.owner) || ownerVerified(s.owner),
@@ -154,7 +154,8 @@ export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycF
    * is typed as on the address screen, so no other country's states are offered for it.
    */
   function getStates(): void {
-    s.states = stateRowForCode(s.tempCompany.mailing_country)?.states ? [...stateRowForCode(s.tempCompany.mailing_country)!.states] : [];
+    const row = stateRowForCode(s.tempCompany.mailing_country);
+    s.states = row ? [...row.states] : [];
   }
 
   function init(): void {
