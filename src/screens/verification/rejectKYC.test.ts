@@ -172,4 +172,22 @@ describe('rejectKYC', () => {
     expect(h.sent('upgrade_merchantVorn')).toHaveLength(1);
     expect(b.nav.lastGo().name).toBe('kycStatus');
   });
+
+  it('a reply asked for the country before is dropped, and the waiting check is asked again for the new one', async () => {
+    const h = http(business()).once('check_business_info', 'no-reply');
+    const b = build(h);
+    await flush();
+    b.scope.tempCompany.reg_name = 'Lotus Trading';
+    b.scope.checkBusinessName();
+    await vi.advanceTimersByTimeAsync(500);
+    b.scope.tempCompany.reg_country = 'SG';
+    b.scope.changeCountry();
+    h.releaseHeld({ status: 'success', data: { exist: 1 } });
+    await flush();
+    expect(b.scope.errorCode_name).toBe(-1);
+    await vi.advanceTimersByTimeAsync(500);
+    await flush();
+    expect(h.sent('check_business_info').map((r) => r.fields.reg_country)).toEqual(['MY', 'SG']);
+    expect(b.scope.errorCode_name).toBe(0);
+  });
 });
