@@ -147,6 +147,9 @@ test('rejectKYC: stored values checked without a request, one check after typing
   expect((await standin.charges()).map((c) => [c.user_id, c.amount])).toEqual([[62016, '15.00']]);
   // The resubmitted documents now show the corrected name.
   await expect(page.locator('[data-field="name"]')).toHaveValue('Kira Books Sdn Bhd Co');
+  // Back never leads to the paid screen again.
+  await page.locator('.header-bar').getByRole('button', { name: 'Back' }).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'kycStatus');
 });
 
 test('rejectKYC of a business whose documents passed goes on to kycStatus, "Processing"', async ({ page, standin }) => {

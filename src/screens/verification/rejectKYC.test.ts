@@ -110,6 +110,7 @@ describe('rejectKYC', () => {
       phone: '6591234567', delete_card: 'false', card_contact: '6591234567', reject_kyc: '1', company_verify: '0',
     });
     expect(b.nav.lastGo().name).toBe('rejectDocument');
+    expect(b.history.nextOptions).toEqual([{ disableBack: true }]);
   });
 
   it('a failed correction starts no payment and frees Buy Now', async () => {

@@ -251,6 +251,8 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
       accountId: idText(company.ID!),
       upgraded() {
         release();
+        // Going back must never lead to this payment again once it went through.
+        svc.history.nextViewOptions({ disableBack: true });
         svc.state.go(afterResubmit(rejectDoc));
       },
       refused(reply) {
