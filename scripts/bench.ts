@@ -4,10 +4,12 @@ import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
+import { benchPocket } from './bench/pocket.ts';
 import { benchTranslate } from './bench/translate.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
+await benchPocket();
 await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();

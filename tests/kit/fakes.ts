@@ -35,7 +35,7 @@ export function fakeHttp() {
   const persistent = new Map<string, Answer>();
   const once = new Map<string, Answer[]>();
   const requests: DecodedRequest[] = [];
-  const held: (() => void)[] = [];
+  const held: ((reply?: Record<string, unknown>) => void)[] = [];
   const client = {
     requests,
     /** Answers every later call of the endpoint. */
@@ -56,9 +56,9 @@ export function fakeHttp() {
       const list = client.sent(endpoint);
       return list[list.length - 1];
     },
-    /** Releases replies held with the answer 'no-reply' as network failures. */
-    releaseHeld() {
-      for (const h of held.splice(0)) h();
+    /** Releases replies held with the answer 'no-reply': as network failures, or all with `reply`. */
+    releaseHeld(reply?: Record<string, unknown>) {
+      for (const h of held.splice(0)) h(reply);
     },
     async post(req: HttpPost) {
       const endpoint = req.url.replace(/^.*\//, '');
@@ -69,7 +69,11 @@ export function fakeHttp() {
       const answer = queued ?? persistent.get(endpoint);
       const scripted = typeof answer === 'function' ? answer(fields) : answer;
       if (scripted === undefined) return { status: 0, text: '' };
-      if (scripted === 'no-reply') return new Promise<{ status: number; text: string }>((r) => held.push(() => r({ status: 0, text: '' })));
+      if (scripted === 'no-reply') {
+        return new Promise<{ status: number; text: string }>((r) =>
+          held.push((reply) => r(reply ? { status: 200, text: JSON.stringify(reply) } : { status: 0, text: '' })),
+        );
+      }
       if ('httpStatus' in scripted && typeof scripted.httpStatus === 'number') return { status: scripted.httpStatus, text: String(scripted.text) };
       return { status: 200, text: JSON.stringify(scripted) };
     },
