@@ -37,9 +37,10 @@ export function feeFor(fees: WithdrawFees | null | undefined, withdrawType: unkn
   return fees.transferwise;
 }
 
-/** Cents of a typed amount; an empty or unreadable text counts as 0. */
+/** Cents of a typed amount ("50", "50.1", "50."); an empty or unreadable text counts as 0. */
 export function amountCents(amount: unknown): number {
-  return isDecimal(amount) ? toCents(amount) : 0;
+  const text = typeof amount === 'number' ? String(amount) : String(amount ?? '').trim().replace(/\.$/, '');
+  return text !== '' && isDecimal(text) ? toCents(text) : 0;
 }
 
 /** The fee table of one amount under one method's percentages. */
@@ -58,4 +59,35 @@ export function moneyText(cents: number): string {
   const negative = text.startsWith('-');
   const [whole, frac] = (negative ? text.slice(1) : text).split('.');
   return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${frac}`;
+}
+
+/** "1,234.50" of a decimal text, as the legacy wizard shows amounts. */
+export function groupedAmount(text: string): string {
+  return moneyText(amountCents(text));
+}
+
+export type LegacyMethod = 'local' | 'paypal' | '';
+
+/** The legacy wizard's fixed rates: 10 % admin; 5 % transfer by bank, 3 % by PayPal. */
+export const LEGACY_ADMIN_PERCENT = 10;
+export const LEGACY_TRANSFER_PERCENT: Record<string, number> = { local: 5, paypal: 3 };
+export const LEGACY_MIN_CENTS = 5000;
+
+export interface LegacyFees {
+  transactions_percent: number;
+  /** Texts with two decimals. */
+  transaction_fee: string;
+  admin_fee: string;
+  withdraw_amount: string;
+}
+
+/** The legacy wizard's fee rows, on the same rounding as the withdrawal request's. */
+export function legacyFees(amount: unknown, type: unknown): LegacyFees {
+  const rows = feeRows(amount, { admin: LEGACY_ADMIN_PERCENT, transfer: LEGACY_TRANSFER_PERCENT[String(type ?? '')] ?? 0 });
+  return {
+    transactions_percent: rows.transactions_percent,
+    transaction_fee: centsText(rows.transferCents),
+    admin_fee: centsText(rows.adminCents),
+    withdraw_amount: centsText(rows.receivedCents),
+  };
 }

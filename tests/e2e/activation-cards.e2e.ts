@@ -53,7 +53,7 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await hostedSignIn(page, standin, 60002);
   await standin.open(page, '#/activateAgent');
   await expect(page.getByRole('button', { name: /Activate to Vorn \$120\*\*/ })).toBeVisible();
-  await expect(page.locator('[data-field="email"]')).toHaveText('gavin@olvane.test');
+  await expect(page.locator('[data-field="email"]')).toHaveText('gideon@olvane.test');
 
   // Several visits, each adding its listeners: the app keeps answering.
   for (let i = 0; i < 3; i++) {
