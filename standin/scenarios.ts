@@ -1,6 +1,7 @@
 // Named starting points for the store. Each runs on a fresh store seeded with the fixture accounts.
 import { hostilePolicyTexts } from './fixtures/policies.ts';
 import type { Store } from './store.ts';
+import { DEFAULT_FEES } from './endpoints/withdrawals.ts';
 
 export const scenarios: Record<string, (store: Store) => void> = {
   default: () => {},
@@ -11,4 +12,6 @@ export const scenarios: Record<string, (store: Store) => void> = {
   /** The server detects a country that no row of the client's country table names. */
   'unknown-country': (store) => void store.tables.set('detectedCountry', { code: 'XK' }),
   'hostile-policies': (store) => void store.tables.set('policies', hostilePolicyTexts()),
+  /** TransferWise's transfer fee sent as the text "0.00", which is no free offer. */
+  'withdraw-fee-text-zero': (store) => void store.tables.set('withdrawFees', { ...structuredClone(DEFAULT_FEES), transferwise: { admin: 2, transfer: '0.00' } }),
 };

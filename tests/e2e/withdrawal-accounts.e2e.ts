@@ -31,6 +31,21 @@ test.describe('withdrawal accounts', () => {
     });
   }
 
+  for (const [scenario, shown] of [
+    ['default', true],
+    ['withdraw-fee-text-zero', false],
+  ] as const) {
+    test(`the TransferWise offer ${shown ? 'shows on a transfer fee of 0' : 'stays away on "0.00"'}`, async ({ page, standin }) => {
+      await standin.reset(scenario);
+      await fixClock(page, standin.url);
+      await standin.signIn(page, 52003, '#/chooseAccount');
+      await expect(page.getByRole('heading', { name: 'My Withdrawal Account' })).toBeVisible();
+      await expect(page.locator('[data-account]')).toHaveCount(0);
+      await expect(page.getByText("You don't have any withdrawal account yet")).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Register Now!' })).toHaveCount(shown ? 1 : 0);
+    });
+  }
+
   test('an unverified card opens its verification, whose "Resend" sends one request', async ({ page, standin }) => {
     await standin.signIn(page, WREN, '#/chooseAccount');
     await card(page, 52103).getByRole('button').first().click();
