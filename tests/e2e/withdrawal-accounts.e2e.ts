@@ -167,6 +167,26 @@ test.describe('withdrawal request', () => {
   });
 });
 
+test.describe('withdrawal request without a reply', () => {
+  test.beforeEach(async ({ page, standin }) => fixClock(page, standin.url));
+
+  test('a request that went through but got no usable reply is found by its open withdrawal, never sent twice', async ({ page, standin }) => {
+    await standin.script('withdraw_vorn2', { kind: 'acted-no-reply', mode: 'cut' });
+    await standin.signIn(page, 52004, '#/chooseAccount');
+    await card(page, 52111).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('textbox', { name: 'Amount USD' }).pressSequentially('60');
+    await page.getByTestId('withdraw-button').click();
+    await page.getByTestId('confirm-withdraw').click();
+    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText('We could not confirm the outcome yet');
+    await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button').first().click();
+    await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+    expect(await standin.log('withdraw_vorn2')).toHaveLength(1);
+    expect((await standin.log('check_withdrawal')).map((r) => r.fields.user_id)).toEqual(['52004']);
+    await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
+  });
+});
+
 test.describe('withdrawal tracking', () => {
   test.beforeEach(async ({ page, standin }) => fixClock(page, standin.url));
 
