@@ -1,5 +1,7 @@
 // Test mode: the link of a withdrawal account's verification mail (GET /mail/verify-withdrawal/<id>),
-// which verifies that payout account as the real mail's link does.
+// which verifies that payout account as the real mail's link does. Also the TransferWise sign-up page
+// the withdrawal screens link to, on the join-links host and the main site, so the links stay here.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from '../types.ts';
 import { verifyPayoutAccount } from '../endpoints/withdrawals.ts';
 
@@ -16,4 +18,12 @@ export default [
       res.end(post ? '<!doctype html><title>Verified</title><p>Your payment method is verified.</p>' : '<!doctype html><title>Not found</title><p>This link is not valid.</p>');
     },
   },
+  ...['/internal/transferwise', '/api/internal/transferwise'].map((prefix) => ({
+    method: 'GET' as const,
+    prefix,
+    handle: (_req: IncomingMessage, res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('<!doctype html><meta charset="utf-8"><title>TransferWise sign-up</title><h1>TransferWise sign-up</h1>');
+    },
+  })),
 ] satisfies Route[];

@@ -43,6 +43,10 @@ test.describe('withdrawal accounts', () => {
       await expect(page.locator('[data-account]')).toHaveCount(0);
       await expect(page.getByText("You don't have any withdrawal account yet")).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Register Now!' })).toHaveCount(shown ? 1 : 0);
+      if (!shown) return;
+      const [signUp] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Register Now!' }).click()]);
+      await expect(signUp.getByRole('heading', { name: 'TransferWise sign-up' })).toBeVisible();
+      expect(new URL(signUp.url()).pathname).toBe('/internal/transferwise');
     });
   }
 
