@@ -58,6 +58,14 @@ test.describe('withdrawal accounts', () => {
     await expect(page.getByTestId('verify-address')).toBeHidden();
     expect((await standin.log('resend_withdrawal_verify')).map((r) => r.fields.id)).toEqual(['52103']);
     await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    // The member follows the mail's link; the list of the next entry offers the account.
+    expect((await fetch(`${standin.url}mail/verify-withdrawal/52103`)).status).toBe(200);
+    await page.getByRole('button', { name: 'Add Withdrawal Account' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
+    await expect(card(page, 52103)).not.toContainText('Not Verified');
+    await card(page, 52103).getByRole('button').first().click();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   });
 
   test('removing an unverified card reloads the list and keeps the choice', async ({ page, standin }) => {
