@@ -8,6 +8,7 @@ import { benchPocket } from './bench/pocket.ts';
 import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
 import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
+import { benchWithdrawals } from './bench/withdrawals.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -18,3 +19,4 @@ await benchHome();
 await benchCommunity();
 await benchWithdrawVerify();
 await benchPostcode();
+await benchWithdrawals();

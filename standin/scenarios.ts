@@ -2,6 +2,7 @@
 import { hostilePolicyTexts } from './fixtures/policies.ts';
 import { manyPostcodeTransactions } from './fixtures/postcodeSeeds.ts';
 import type { Store } from './store.ts';
+import { DEFAULT_FEES } from './endpoints/withdrawals.ts';
 
 export const scenarios: Record<string, (store: Store) => void> = {
   default: () => {},
@@ -14,4 +15,6 @@ export const scenarios: Record<string, (store: Store) => void> = {
   'hostile-policies': (store) => void store.tables.set('policies', hostilePolicyTexts()),
   /** 2,000 transactions on postcode 50450, served 20 a page. */
   'postcode-2000-transactions': (store) => manyPostcodeTransactions(store),
+  /** TransferWise's transfer fee sent as the text "0.00", which is no free offer. */
+  'withdraw-fee-text-zero': (store) => void store.tables.set('withdrawFees', { ...structuredClone(DEFAULT_FEES), transferwise: { admin: 2, transfer: '0.00' } }),
 };
