@@ -34,6 +34,10 @@ describe('address resolution', () => {
     ['/userDownline', 'userDownline', { current_downline: null, generation_number: 0 }],
     ['/newWithdrawal', 'newWithdrawal', { post_id: '', incomeTax: '', accumulated_withdrawal: '' }],
     ['/newHome', 'newHome', {}],
+    ['/ABOUT', 'login', { skipPage: '' }],
+    ['/newhome', 'login', { skipPage: '' }],
+    ['/newHome/', 'login', { skipPage: '' }],
+    ['/admin/a/b/', 'login', { skipPage: '' }],
   ])('%s enters %s with its parameters', async (address, state, params) => {
     const { host, built } = setup(address);
     await host.start();

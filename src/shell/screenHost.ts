@@ -56,6 +56,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const now = options.now ?? Date.now;
   const router = createRouter({
     history: options.history ?? createWebHashHistory(),
+    // A state's address matches as written: letter case counts and a trailing slash names no state.
+    strict: true,
+    sensitive: true,
     routes: [
       ...states.map((s) => ({ path: s.url, name: s.name, component: blank })),
       { path: '/:pathMatch(.*)*', redirect: FALLBACK_URL },
@@ -204,7 +207,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       try {
         target = router.resolve({ name, params: urlParams }).fullPath;
       } catch {
-        target = state.url.replace(/:\w+/g, '');
+        // An empty URL parameter: the address keeps its slash and the parameter's place stays empty.
+        target = state.url.replace(/:\w+(\([^)]*\))?/g, '');
       }
       if (target === router.currentRoute.value.fullPath) {
         lastEntry = enter(router.currentRoute.value, !!opts.reload).catch((e) => console.error(e));

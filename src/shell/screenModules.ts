@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import type { StateDef } from './states';
 import type { Controller } from './screenServices';
 import Placeholder from '../templates/Placeholder.vue';
+import { placeholderCtrl } from './placeholder';
 
 export interface ScreenModule {
   controller: Controller;
@@ -14,8 +15,6 @@ export type ScreenLoader = (state: StateDef) => Promise<ScreenModule>;
 
 const templates = import.meta.glob<{ default: Component }>('../screens/*/*.vue');
 const controllers = import.meta.glob<Record<string, unknown>>(['../screens/*/*.ts', '!../screens/*/*.test.ts']);
-
-const placeholderCtrl: Controller = () => {};
 
 export const loadScreen: ScreenLoader = async (state) => {
   const base = `../screens/${state.area}/${state.name}`;
