@@ -2,21 +2,19 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { clientSettingsFromEnv } from './scripts/settings.ts';
-import { signedHostPage } from './scripts/hostPage.ts';
-import { loadSigningKey } from './scripts/signingKey.ts';
 
-function signedLoader(): Plugin {
+// Fills the page's settings; scripts/sign.ts then puts in the loader and the page policy.
+function hostPageSettings(): Plugin {
   return {
-    name: 'olvane-signed-loader',
+    name: 'olvane-host-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const env = clientSettingsFromEnv();
-        const filled = html
+        return html
           .replaceAll('%OLVANE_SHARE_IMAGE%', env.OLVANE_SHARE_IMAGE ?? 'img/share.png')
           .replaceAll('%OLVANE_WEB_HOST%', env.OLVANE_WEB_HOST ?? './');
-        return signedHostPage(filled, loadSigningKey().publicJwk);
       },
     },
   };
@@ -25,8 +23,10 @@ function signedLoader(): Plugin {
 export default defineConfig({
   base: './',
   // Images are public files beside the page (img/...), not modules: leave their addresses as written.
-  plugins: [vue({ template: { transformAssetUrls: false } }), signedLoader()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), hostPageSettings()],
   define: {
+    // Every component is written with <script setup>: the Options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
     __OLVANE_SETTINGS__: JSON.stringify(clientSettingsFromEnv()),
   },
   build: {

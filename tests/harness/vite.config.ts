@@ -10,6 +10,8 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, '../../public'),
   plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
+    // Every component is written with <script setup>: the Options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
     __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
   },
   build: {

@@ -1,0 +1,69 @@
+// The host page's Content-Security-Policy, built from the client settings at build time. The page
+// carries it as a meta element; a web host sends the same as a header, with frame-ancestors (which a
+// meta element cannot carry).
+import { createHash } from 'node:crypto';
+import type { ClientSettingName } from './settings.ts';
+
+type Env = Partial<Record<ClientSettingName, string>>;
+
+/** Development defaults of the address settings the policy reads (as src/settings.ts has them). */
+const defaults: Partial<Record<ClientSettingName, string>> = {
+  OLVANE_WEB_HOST: './',
+  OLVANE_API_ROOT: 'api/',
+  OLVANE_HOSTED_DATABASE_URL: 'hosted/',
+  OLVANE_IDENTITY_PROVIDER: '/idp/',
+};
+
+/** Where the app opens connections: the API root, the web host (manifest) and the hosted services. */
+export const connectSettings: ClientSettingName[] = ['OLVANE_API_ROOT', 'OLVANE_WEB_HOST', 'OLVANE_HOSTED_DATABASE_URL', 'OLVANE_IDENTITY_PROVIDER'];
+
+/** Where screens show pictures from, besides the page itself: the web host and the API server's uploads. */
+export const imageSettings: ClientSettingName[] = ['OLVANE_WEB_HOST', 'OLVANE_API_ROOT'];
+
+/** The source of one address setting: its origin when absolute, 'self' when it lies beside the page. */
+export function sourceOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : "'self'";
+  } catch {
+    return "'self'";
+  }
+}
+
+function sources(env: Env, names: ClientSettingName[]): string[] {
+  return names.map((n) => sourceOf(env[n] ?? defaults[n] ?? ''));
+}
+
+function unique(list: string[]): string {
+  return [...new Set(list)].join(' ');
+}
+
+/** The CSP hash source of an inline script or style text. */
+export function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The policy text of the meta element (no frame-ancestors: browsers ignore it there). */
+export function pagePolicy(env: Env, inline: InlineHashes): string {
+  const web = sources(env, ['OLVANE_WEB_HOST']);
+  return [
+    "default-src 'self'",
+    `script-src ${unique(["'self'", ...web, ...inline.scripts])}`,
+    `style-src ${unique(["'self'", ...web, ...inline.styles])}`,
+    `font-src ${unique(["'self'", ...web])}`,
+    `img-src ${unique(["'self'", ...sources(env, imageSettings), 'blob:', 'data:'])}`,
+    `connect-src ${unique(sources(env, connectSettings))}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** The policy a web host sends as a header: the page's own, and no framing at all. */
+export function headerPolicy(metaPolicy: string): string {
+  return `${metaPolicy}; frame-ancestors 'none'`;
+}
