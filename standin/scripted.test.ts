@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_API_TOKEN, startStandin, type Standin } from './server.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -14,4 +14,52 @@ it('a scripted reply answers any endpoint, also one the stand-in has no handler 
   const post = () => fetch(`${standin.url}api/no_such_endpoint`, { method: 'POST', body: '' });
   expect(await (await post()).json()).toEqual({ status: 'fail', msg: 'Scripted.' });
   expect((await post()).status).toBe(404);
+});
+
+describe('a reply lost after the stand-in acted', () => {
+  /** Signs 30120 in and posts update_user with a new name, the way the client's envelope does. */
+  async function rename(name: string, signal?: AbortSignal) {
+    const s = await (await fetch(`${standin.url}__standin/session`, { method: 'POST', body: JSON.stringify({ userId: 30120 }) })).json();
+    const body = new URLSearchParams({
+      user_id: '30120',
+      meta: JSON.stringify({ first_name: name }),
+      language: 'en',
+      api_email: s.email,
+      api_key: s.key,
+      token: s.token,
+      session: s.session,
+      app_version: '1.3.4',
+      app_model: 'test',
+      olvane: 'browser-agent',
+    });
+    return fetch(`${standin.url}api/update_user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Authorization: `browser_Vorn_${DEFAULT_API_TOKEN}` },
+      body: body.toString(),
+      signal,
+    });
+  }
+  const script = (reply: unknown) => fetch(`${standin.url}__standin/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'update_user', reply }) });
+
+  it('cut: the change is stored and the body, complete as HTTP, is not JSON', async () => {
+    await script({ kind: 'acted-no-reply', mode: 'cut' });
+    const res = await rename('Cut');
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+    expect(standin.store.account(30120)!.meta.first_name).toBe('Cut');
+  });
+
+  it('hold: the change is stored while the reply has not come', async () => {
+    await script({ kind: 'acted-no-reply', mode: 'hold' });
+    const abort = new AbortController();
+    const outcome = rename('Held', abort.signal).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(standin.store.account(30120)!.meta.first_name).toBe('Held');
+    abort.abort();
+    expect(await outcome).toBe('aborted');
+  });
 });

@@ -37,6 +37,8 @@ export type ScriptedReply =
   | { kind: 'not-json' }
   | { kind: 'http500' }
   | { kind: 'delay'; ms: number }
+  /** The endpoint runs (its effect is stored), then its reply is unusable: a body cut short, or held past the client's time-out. */
+  | { kind: 'acted-no-reply'; mode: 'cut' | 'hold' }
   | { kind: 'reply'; body: Reply };
 
 export interface LoggedRequest {
@@ -90,6 +92,25 @@ const CORS = {
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
+
+/** How long a held reply waits: past the client's 30 s time-out. */
+export const HOLD_REPLY_MS = 35_000;
+
+/**
+ * Answers a reply the client cannot use, without dropping the connection (Chromium would send the
+ * same POST again on a fresh one): the JSON cut short, or the whole reply only after the time-out.
+ */
+function sendUnusable(res: ServerResponse, mode: 'cut' | 'hold', status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  if (mode === 'cut') {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
+    return void res.end(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+  }
+  const timer = setTimeout(() => {
+    if (!res.destroyed && !res.writableEnded) sendJson(res, status, body);
+  }, HOLD_REPLY_MS);
+  res.on('close', () => clearTimeout(timer));
+}
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
@@ -165,6 +186,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
     // Scripted replies come first, so a test can fail any endpoint, also one the stand-in lacks.
     const scripted = scripts.get(name)?.shift();
+    let lose: 'cut' | 'hold' | null = null;
     if (scripted) {
       switch (scripted.kind) {
         case 'fail':
@@ -190,16 +212,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           break;
         case 'reply':
           return void sendJson(res, 200, scripted.body);
+        case 'acted-no-reply':
+          lose = scripted.mode === 'hold' ? 'hold' : 'cut';
+          break;
       }
     }
+    const answer = (status: number, body: unknown) => (lose ? sendUnusable(res, lose, status, body) : sendJson(res, status, body));
 
     const endpoint = endpoints[name];
-    if (!endpoint) return void sendJson(res, 404, { status: 'fail', msg: `Unknown endpoint ${name}` });
+    if (!endpoint) return void answer(404, { status: 'fail', msg: `Unknown endpoint ${name}` });
     const problem = envelopeProblem(endpoint, req, fields);
-    if (problem) return void sendJson(res, 403, { status: 'fail', msg: `Rejected: ${problem}` });
+    if (problem) return void answer(403, { status: 'fail', msg: `Rejected: ${problem}` });
     const session = store.findSession(fields) ?? null;
     if (endpoint.auth !== false && !session) {
-      return void sendJson(res, 200, { status: 'logout', msg: 'Your session has expired. Please login again.' });
+      return void answer(200, { status: 'logout', msg: 'Your session has expired. Please login again.' });
     }
     const ctx: EndpointContext = {
       store,
@@ -219,10 +245,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       },
     };
     try {
-      sendJson(res, 200, await endpoint.handle(ctx));
+      answer(200, await endpoint.handle(ctx));
     } catch (e) {
       console.error(e);
-      sendJson(res, 500, { status: 'fail', msg: 'Internal Server Error' });
+      answer(500, { status: 'fail', msg: 'Internal Server Error' });
     }
   }
 

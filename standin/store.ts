@@ -88,7 +88,11 @@ export class Store {
   }
 }
 
-export function userRecord(a: Account): UserRecord {
+export function userRecord(a: Account): UserRecord & { redeem_fast_timer_u?: number } {
   const { password: _p, hash: _h, deleteAccount: _d, ...record } = a;
-  return structuredClone(record);
+  const copy: UserRecord & { redeem_fast_timer_u?: number } = structuredClone(record);
+  // The Redeem Fast seconds the server has recorded, from what was last written.
+  const used = a.meta.redeem_fast_timer_vorn;
+  if (used !== undefined && used !== '' && Number.isFinite(Number(used))) copy.redeem_fast_timer_u = Number(used);
+  return copy;
 }

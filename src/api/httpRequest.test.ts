@@ -6,7 +6,7 @@ import { memoryStorage } from '../platform/storage/KeyValueStorage';
 import { resetTranslationForTests } from '../services/translation';
 import { settings } from '../settings';
 import { running } from '../shell/running';
-import { CONTENT_TYPE, httpRequest, NETWORK_ERROR, type ServerReply } from './httpRequest';
+import { CONTENT_TYPE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
 
 const ENVELOPE = ['language', 'api_email', 'api_key', 'token', 'session', 'app_version', 'app_model', 'olvane'];
 const PAGE = 'http://127.0.0.1:8100/sub/index.html';
@@ -259,6 +259,7 @@ describe('no usable reply', () => {
     httpRequest(view, t.http, t.loading, t.popup, 'get_user', {}, t.success, t.fail);
     await flush();
     expect(t.fail).toHaveBeenCalledWith({ status: 'error', msg: NETWORK_ERROR });
+    expect(isNoReply(t.fail.mock.calls[0][0])).toBe(true);
     expect([t.loading.visible, view.is_loading, t.success.mock.calls.length]).toEqual([false, false, 0]);
   });
 
@@ -280,11 +281,32 @@ describe('no usable reply', () => {
     expect([t.loading.visible, t.fail.mock.calls.length]).toEqual([true, 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.fail).toHaveBeenCalledWith({ status: 'error', msg: NETWORK_ERROR });
+    expect(isNoReply(t.fail.mock.calls[0][0])).toBe(true);
     expect([t.loading.visible, view.is_loading]).toEqual([false, false]);
     t.http.releaseHeld();
     await flush();
     expect(t.fail).toHaveBeenCalledOnce();
     expect(t.success).not.toHaveBeenCalled();
+  });
+});
+
+describe('a server refusal is never taken for no reply', () => {
+  it.each([
+    ['a failure with a message', { status: 'fail', msg: 'Insufficient balance.' }],
+    ['a failure without a message', { status: 'fail' }],
+    ['a server record that copies the network error', { status: 'error', msg: NETWORK_ERROR, noReply: true }],
+    ['an update demand', { status: 'fail', code: 'invalid_app_version', version: '2.0.0' }],
+  ])('%s', async (_n, reply) => {
+    const t = setup();
+    t.http.on('get_user', reply);
+    httpRequest({}, t.http, null, t.popup, 'get_user', {}, t.success, t.fail);
+    await flush();
+    expect(t.fail).toHaveBeenCalledOnce();
+    expect(isNoReply(t.fail.mock.calls[0][0])).toBe(false);
+  });
+
+  it('nor is a success, or anything that is not a reply', () => {
+    for (const value of [{ status: 'success' }, null, undefined, 'error', {}]) expect(isNoReply(value)).toBe(false);
   });
 });
 

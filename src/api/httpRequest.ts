@@ -28,6 +28,20 @@ export const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export const REQUEST_TIMEOUT_MS = 30000;
 export const NETWORK_ERROR = 'Network error. Please try again.';
 
+// Only the envelope sets this key, so no server text can pass itself off as "no answer".
+const NO_REPLY = Symbol('noReply');
+
+/** The failure for no usable reply (no connection, time-out, HTTP error, not a JSON record). */
+export function noReplyFailure(): ServerReply {
+  // Not enumerable: a copy or a comparison of the record sees only status and msg.
+  return Object.defineProperty({ status: 'error', msg: NETWORK_ERROR }, NO_REPLY, { value: true });
+}
+
+/** True when the request got no usable reply, so its outcome is not known; false on any server refusal. */
+export function isNoReply(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && (reply as Record<symbol, unknown>)[NO_REPLY] === true;
+}
+
 export function authorizationHeader(): string {
   return `${platform.id}_Vorn_${settings.apiToken}`;
 }
@@ -168,7 +182,7 @@ export function httpRequest(
   void withTimeout(attempt, REQUEST_TIMEOUT_MS)
     .then((reply) => {
       // No usable reply is a failure the user hears about, never a silent spinner.
-      if (!reply) return failure({ status: 'error', msg: NETWORK_ERROR });
+      if (!reply) return failure(noReplyFailure());
       if (reply.status === 'success') {
         overlay?.hide();
         return success(reply);

@@ -1,6 +1,6 @@
 // Google and Facebook sign-in, shared by the login and sign-up screens: the provider gives an e-mail
 // and an identity token; an account that exists signs in, a new e-mail is registered on the spot.
-import { NETWORK_ERROR, type RequestData, type ServerReply } from '../../api/httpRequest';
+import { isNoReply, type RequestData, type ServerReply } from '../../api/httpRequest';
 import { wp_checkQr, wp_login, wp_register } from '../../api/wp';
 import type { SocialIdentity } from '../../platform/social/SocialSignIn';
 import { settings } from '../../settings';
@@ -24,7 +24,7 @@ const flagField: Record<Provider, string> = { google: 'isGoogle', facebook: 'isF
 const tokenField: Record<Provider, string> = { google: 'id_token', facebook: 'access_token' };
 
 export function isNetworkFailure(reply: ServerReply): boolean {
-  return reply.status === 'error' && reply.msg === NETWORK_ERROR;
+  return isNoReply(reply);
 }
 
 type Existence = 'exists' | 'absent' | 'handled';

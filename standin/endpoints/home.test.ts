@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { Store } from '../store.ts';
+import type { EndpointContext, Endpoint } from '../types.ts';
+import genealogy from './genealogy.ts';
+import home, { PRICE_STEP_MS, tierPrice } from './home.ts';
+import zidurivizo from './zidurivizo.ts';
+
+function call(endpoint: Endpoint, fields: Record<string, unknown>, sessionUser = 40001, now = Date.UTC(2024, 2, 8, 5, 59, 58)) {
+  const store = new Store();
+  const session = store.issueSession(store.account(sessionUser)!, 'pw');
+  const ctx = {
+    store,
+    fields,
+    session,
+    now: () => now,
+    actingAccount: (field = 'user_id') => {
+      const a = store.account(fields[field]);
+      return a && (a.ID === session.userId || a.meta.owner_id === String(session.userId)) ? a : null;
+    },
+  } as unknown as EndpointContext;
+  return endpoint.handle(ctx) as Record<string, any>;
+}
+
+describe('home stand-in', () => {
+  it('counts the community and pages its first generation by 50', () => {
+    const first = call(genealogy.get_genealogy, { user_id: '40001', pageIndex: '0' });
+    expect(first).toMatchObject({ status: 'success', member_count: 101 });
+    expect(first.levels).toEqual([62, 9, 7, 6, 5, 4, 3, 2, 2, 1]);
+    const page0 = call(genealogy.get_genealogy_more, { user_id: '40001', level: '', sort: '', filter: '', pageIndex: '0' });
+    const page1 = call(genealogy.get_genealogy_more, { user_id: '40001', level: '0', pageIndex: '1' });
+    expect([page0.data.length, page1.data.length]).toEqual([50, 12]);
+    expect(page0.next_id).toBe(page1.data[0].ID);
+    expect(page1.next_id).toBe(0);
+    expect(page0.data.some((m: { meta: Record<string, string> }) => m.meta.deleteAccount)).toBe(true);
+  });
+
+  it("refuses another member's community and details", () => {
+    expect(call(genealogy.get_genealogy, { user_id: '40002' })).toMatchObject({ status: 'fail' });
+    expect(call(genealogy.get_genealogy_more, { user_id: '31050', pageIndex: '0' })).toMatchObject({ status: 'fail' });
+    expect(call(zidurivizo.get_zidurivizo_details, { user_id: '40002' })).toMatchObject({ status: 'fail' });
+  });
+
+  it('echoes the recorded used seconds only once some were written', () => {
+    expect(call(zidurivizo.get_zidurivizo_details, { user_id: '40001', user_type: 'olvaneVorn' }).data).toEqual({ timeLimit: 0, selfusedtime: 0, selfendtime: 0, expired: 0 });
+  });
+
+  it('steps the tier price on its clock and lists the holidays as written', () => {
+    const now = Date.UTC(2024, 2, 8, 5, 59, 58);
+    const reply = call(home.get_next_update, {}, 40001, now);
+    expect(reply.next - now).toBe(2000);
+    expect(tierPrice(reply.next).price).not.toBe(reply.price);
+    expect(tierPrice(reply.next + PRICE_STEP_MS - 1).next).toBe(reply.next + PRICE_STEP_MS);
+    expect(call(home.get_public_holiday, {}).data).toContain('11-03-2024');
+  });
+});
