@@ -35,6 +35,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     cssCodeSplit: false,
     target: 'es2022',
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The screens glob also lists the login screen's helper modules, which the entry holds already.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/screens\//.test(warning.message)) return;
+        warn(warning);
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

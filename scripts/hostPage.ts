@@ -18,7 +18,7 @@ export interface LoaderBuild {
   /** SHA-256 (base64) of the exact import map text of this build: the page policy allows only it. */
   importMapDigest: string;
   /** Files fetched while the manifest is checked, with their integrity; the entry comes first. */
-  preload: { file: string; integrity: string; as: 'script' | 'style' }[];
+  preload: { file: string; integrity: string; as: 'module' | 'script' | 'style' }[];
   entry: string;
 }
 
@@ -26,7 +26,7 @@ export function loaderScript(b: LoaderBuild): string {
   const jwk = JSON.stringify({ kty: b.publicJwk.kty, crv: b.publicJwk.crv, x: b.publicJwk.x, y: b.publicJwk.y });
   const page = JSON.stringify({ version: b.version, builtAt: b.builtAt, importMap: b.importMapDigest });
   // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
-  const address = (file: string, as: string) => b.webHost + file + (file === b.entry || as === 'style' ? '?args=SCRIPT_VERSION' : '');
+  const address = (file: string, as: string) => b.webHost + file + (as === 'module' || as === 'style' ? '?args=SCRIPT_VERSION' : '');
   const preload = JSON.stringify(b.preload.map((p) => [address(p.file, p.as), p.integrity, p.as]));
   return `(function () {
   var web = ${JSON.stringify(b.webHost)};
@@ -54,30 +54,40 @@ export function loaderScript(b: LoaderBuild): string {
   function b64(buf) { return btoa(String.fromCharCode.apply(null, new Uint8Array(buf))); }
   async function start() {
     var asked = Promise.all([fetch(web + 'app-manifest.json', { cache: 'no-store' }), fetch(web + 'app-manifest.sig', { cache: 'no-store' })]);
+    var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
     ${preload}.forEach(function (p) {
       var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = p[2];
+      // The entry is parsed while the manifest is checked (it imports nothing, so no address is resolved
+      // before the import map); it runs only once the verified page inserts its script element.
+      if (p[2] === 'module') link.rel = 'modulepreload';
+      else { link.rel = 'preload'; link.as = p[2]; }
       link.crossOrigin = 'anonymous';
       link.integrity = p[1];
       link.href = p[0];
       add(link);
     });
-    var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+    // Read while the network works: the first storage access of a page is slow.
+    var seen = newest();
     var replies = await asked;
     if (!replies[0].ok || !replies[1].ok) return refuse();
-    var text = await replies[0].text();
-    var sig = Uint8Array.from(atob((await replies[1].text()).trim()), function (c) { return c.charCodeAt(0); });
-    var ok = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await key, sig, new TextEncoder().encode(text));
-    if (!ok) return refuse();
+    var bodies = await Promise.all([replies[0].text(), replies[1].text()]);
+    var text = bodies[0];
+    var sig = Uint8Array.from(atob(bodies[1].trim()), function (c) { return c.charCodeAt(0); });
+    var enc = new TextEncoder();
+    // Read before the check only to hash the import map alongside it; nothing is used unless it verifies.
     var manifest = JSON.parse(text);
+    var mapText = typeof manifest.importmap === 'string' ? manifest.importmap : '';
+    var checks = await Promise.all([
+      crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await key, sig, enc.encode(text)),
+      crypto.subtle.digest('SHA-256', enc.encode(mapText)),
+    ]);
+    if (!checks[0]) return refuse();
     // No downgrade: an older build, even one signed with the same key, never runs under this page.
     var builtAt = manifest.builtAt;
-    if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < newest()) return refuse();
+    if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < seen) return refuse();
     // The page policy allows only this build's import map; without it lazy chunks would go unchecked.
-    var mapText = manifest.importmap;
-    if (typeof mapText !== 'string' || b64(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(mapText))) !== page.importMap) return refuse();
-    try { if (builtAt > newest()) localStorage.setItem(RECORD, String(builtAt)); } catch (e) { /* private mode: the page's own build still holds */ }
+    if (b64(checks[1]) !== page.importMap) return refuse();
+    try { if (builtAt > seen) localStorage.setItem(RECORD, String(builtAt)); } catch (e) { /* private mode: the page's own build still holds */ }
     var map = document.createElement('script');
     map.type = 'importmap';
     map.textContent = mapText;

@@ -11,8 +11,9 @@ import { loadSigningKey } from './signingKey.ts';
 
 type ViteChunk = { file: string; isEntry?: boolean; css?: string[]; imports?: string[] };
 
-/** The screen whose chunks the loader fetches while it verifies: the one every new visitor sees. */
-const FIRST_SCREEN = ['src/screens/access/login.ts', 'src/screens/access/login.vue'];
+/** Lazy chunks every start asks for (the login screen itself is part of the entry): the loader fetches
+ * them while it verifies. */
+const START_CHUNKS = ['src/platform/chat/supportPanel.ts'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,9 +65,9 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
   writeFileSync(join(dist, 'app-manifest.json'), text);
   writeFileSync(join(dist, 'app-manifest.sig'), signature.toString('base64'));
 
-  const scripts = staticClosure(vite, [entryKey, ...FIRST_SCREEN]);
+  const scripts = staticClosure(vite, [entryKey, ...START_CHUNKS]);
   const preload = [
-    ...scripts.map((file) => ({ file, integrity: integrity[file], as: 'script' as const })),
+    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file ? ('module' as const) : ('script' as const) })),
     ...(stylesheet ? [{ file: stylesheet, integrity: integrity[stylesheet], as: 'style' as const }] : []),
   ];
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
