@@ -26,8 +26,6 @@ export function loaderScript(b: LoaderBuild): string {
   const jwk = JSON.stringify({ kty: b.publicJwk.kty, crv: b.publicJwk.crv, x: b.publicJwk.x, y: b.publicJwk.y });
   const page = JSON.stringify({ version: b.version, builtAt: b.builtAt, importMap: b.importMapDigest });
   // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
-  const address = (file: string, as: string) => b.webHost + file + (as === 'module' || as === 'style' ? '?args=SCRIPT_VERSION' : '');
-  const preload = JSON.stringify(b.preload.map((p) => [address(p.file, p.as), p.integrity, p.as]));
   return `(function () {
   var web = ${JSON.stringify(b.webHost)};
   var page = ${page};
@@ -53,19 +51,9 @@ export function loaderScript(b: LoaderBuild): string {
   }
   function b64(buf) { return btoa(String.fromCharCode.apply(null, new Uint8Array(buf))); }
   async function start() {
-    var asked = Promise.all([fetch(web + 'app-manifest.json', { cache: 'no-store' }), fetch(web + 'app-manifest.sig', { cache: 'no-store' })]);
+    // The page preloads both (the server sends them uncached), so these take the preloaded replies.
+    var asked = Promise.all([fetch(web + 'app-manifest.json'), fetch(web + 'app-manifest.sig')]);
     var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    ${preload}.forEach(function (p) {
-      var link = document.createElement('link');
-      // The entry is parsed while the manifest is checked (it imports nothing, so no address is resolved
-      // before the import map); it runs only once the verified page inserts its script element.
-      if (p[2] === 'module') link.rel = 'modulepreload';
-      else { link.rel = 'preload'; link.as = p[2]; }
-      link.crossOrigin = 'anonymous';
-      link.integrity = p[1];
-      link.href = p[0];
-      add(link);
-    });
     // Read while the network works: the first storage access of a page is slow.
     var seen = newest();
     var replies = await asked;
@@ -114,6 +102,26 @@ export function loaderScript(b: LoaderBuild): string {
 })();`;
 }
 
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Preload links the page's parser finds at once: the manifest and its signature, and the chunks the
+ * first screen needs, each with its integrity. The entry is parsed while the manifest is checked (it
+ * imports nothing, so no address is resolved before the import map); nothing runs before the check.
+ */
+export function preloadLinks(b: LoaderBuild): string {
+  // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
+  const address = (file: string, as: string) => b.webHost + file + (as === 'module' || as === 'style' ? '?args=SCRIPT_VERSION' : '');
+  const links = [`${b.webHost}app-manifest.json`, `${b.webHost}app-manifest.sig`].map(
+    (href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(href)}" />`,
+  );
+  for (const p of b.preload) {
+    const rel = p.as === 'module' ? 'rel="modulepreload"' : `rel="preload" as="${p.as}"`;
+    links.push(`<link ${rel} crossorigin="anonymous" integrity="${attr(p.integrity)}" href="${attr(address(p.file, p.as))}" />`);
+  }
+  return links.join('\n    ');
+}
+
 /** The import map of a build: every chunk's integrity under the web host, and the entry mapped onto
  * the address the page loads it from, so lazy chunks never run it a second time as another module. */
 export function importMapText(webHost: string, entry: string, integrity: Record<string, string>): string {
@@ -140,7 +148,7 @@ export function signedHostPage(html: string, build: LoaderBuild, env: Partial<Re
   const policy = pagePolicy(env, inline).replace(/"/g, '&quot;');
   return stripped
     .replace('<!--page-policy-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-    .replace('<!--app-loader-->', `<script id="app_loader">${loader}</script>`);
+    .replace('<!--app-loader-->', `${preloadLinks(build)}\n    <script id="app_loader">${loader}</script>`);
 }
 
 /** The policy a page carries in its meta element, read back from the page text. */
