@@ -1,8 +1,10 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
+import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchTranslate } from './bench/translate.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
 await benchPageLoad();
+await benchHome();

@@ -29,6 +29,8 @@ import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Cli
 import { providerWindowSignIn } from './social/browserSocial';
 import type { FileAccess } from './files/FileAccess';
 import type { FileTransfer } from './files/FileTransfer';
+import type { ShareSheet } from './share/ShareSheet';
+import type { Toast } from './toast/Toast';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -61,6 +63,10 @@ export interface Platform {
   /** Device files and their multipart upload; null where photos come as data instead (the browser). */
   files: FileAccess | null;
   fileTransfer: FileTransfer | null;
+  /** The phone's system share sheet; null on the browser, which shows its own. */
+  shareSheet: ShareSheet | null;
+  /** The phone's toast; null on the browser, which alerts instead. */
+  toast: Toast | null;
 }
 
 export function browserPlatform(): Platform {
@@ -90,6 +96,8 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     files: null,
     fileTransfer: null,
+    shareSheet: null,
+    toast: null,
   };
 }
 
@@ -119,6 +127,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     clipboard: fakeClipboard(),
     files: null,
     fileTransfer: null,
+    shareSheet: null,
+    toast: null,
     ...overrides,
   };
 }

@@ -32,6 +32,22 @@ export interface ScreenStart {
 const runs = new WeakMap<object, number>();
 
 /**
+ * A calling-screen stand-in for the envelope: it ends the scope's `is_loading` on a failure as the
+ * envelope would, and tells `onFailed`, while the envelope still shows its own alert.
+ */
+export function failureWatch(scope: Scope, onFailed: () => void): { is_loading: boolean } {
+  return {
+    get is_loading() {
+      return scope.is_loading;
+    },
+    set is_loading(v: boolean) {
+      scope.is_loading = v;
+      if (!v) onFailed();
+    },
+  };
+}
+
+/**
  * Loads the member, then the acting account, filling `scope.user` and `scope.currentUser`. Starting
  * again on the same scope (a retry, an account switch) drops the replies of the older run.
  */
@@ -48,15 +64,7 @@ export function standardScreenStart(scope: Scope, svc: ScreenServices, options: 
   const failed = () => {
     if (!superseded()) options.onFailed?.();
   };
-  const view = {
-    get is_loading() {
-      return scope.is_loading;
-    },
-    set is_loading(v: boolean) {
-      scope.is_loading = v;
-      if (!v) failed();
-    },
-  };
+  const view = failureWatch(scope, failed);
 
   const ready = (member: Member & { ID: number | string }, acting: Member & { ID: number | string }) => {
     if (fill) scope.currentUser = acting;

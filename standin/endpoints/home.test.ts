@@ -13,6 +13,7 @@ function call(endpoint: Endpoint, fields: Record<string, unknown>, sessionUser =
     fields,
     session,
     now: () => now,
+    origin: 'http://standin.test',
     actingAccount: (field = 'user_id') => {
       const a = store.account(fields[field]);
       return a && (a.ID === session.userId || a.meta.owner_id === String(session.userId)) ? a : null;
@@ -51,5 +52,26 @@ describe('home stand-in', () => {
     expect(tierPrice(reply.next).price).not.toBe(reply.price);
     expect(tierPrice(reply.next + PRICE_STEP_MS - 1).next).toBe(reply.next + PRICE_STEP_MS);
     expect(call(home.get_public_holiday, {}).data).toContain('11-03-2024');
+  });
+
+  it('dates the latest transactions on its clock in both forms, for the acting account only', () => {
+    const reply = call(home.get_transactions_latest, { user_id: '40002', pageIndex: '0' }, 40002);
+    const dates = reply.data.map((r: { gc_date: string }) => r.gc_date);
+    expect(dates[0]).toBe('2024-03-08 09:15:00');
+    expect(dates[1]).toBe('8 Mar 2024');
+    expect(new Set(reply.data.map((r: { generation?: string }) => r.generation))).toEqual(new Set([undefined, '0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']));
+    expect(reply.data.every((r: { user_id: string }) => r.user_id === '40002')).toBe(true);
+    expect(call(home.get_transactions_latest, { user_id: '40002' }, 40001)).toMatchObject({ status: 'fail' });
+    expect(call(home.init_olvane_message, { user_id: '40002' }, 40001)).toMatchObject({ status: 'fail' });
+  });
+
+  it('lists the invite of the member and of each of its businesses', () => {
+    const reply = call(home.get_qrcode_list, { user_id: '40002', apps: 'olvaneVorn' }, 40002);
+    expect(reply.data.map((e: { ID: number; role: string }) => [e.ID, e.role])).toEqual([
+      [40002, ''],
+      [40018, 'Owner'],
+    ]);
+    expect(reply.data[0]).toMatchObject({ refer_link: 'http://standin.test/link/join?ref=OV40002', invite_qr: 'http://standin.test/api/link/qr?id=40002' });
+    expect(call(home.get_qrcode_list, { user_id: '40001' }, 40002)).toMatchObject({ status: 'fail' });
   });
 });

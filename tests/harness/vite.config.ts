@@ -12,6 +12,8 @@ export default defineConfig({
   define: {
     // Every component is written with <script setup>: the Options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
+    // Lets the bench count component renders through Vue's devtools hook; the harness is never shipped.
+    __VUE_PROD_DEVTOOLS__: 'true',
     __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
   },
   build: {

@@ -3,6 +3,9 @@ import type { NativeQrScanner } from '../qr/NativeQrScanner';
 import type { FileAccess } from '../files/FileAccess';
 import type { FileTransfer } from '../files/FileTransfer';
 import type { PushMessaging } from '../push/PushService';
+import type { ShareSheet } from '../share/ShareSheet';
+import type { Toast } from '../toast/Toast';
+import type { Clipboard } from '../clipboard/Clipboard';
 
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
@@ -28,6 +31,10 @@ export interface PhoneBridge {
   /** Local files from the camera or the gallery, and their multipart upload. */
   files?: FileAccess;
   fileTransfer?: FileTransfer;
+  /** The system share sheet, the toast and the clipboard plug-ins. */
+  shareSheet?: ShareSheet;
+  toast?: Toast;
+  clipboard?: Clipboard;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

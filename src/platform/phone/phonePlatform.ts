@@ -52,5 +52,8 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
     qrScanner: bridge.qrScanner ?? null,
     locationDiagnostic: bridge.locationDiagnostic ?? null,
     locationAccuracy: bridge.locationAccuracy ?? null,
+    shareSheet: bridge.shareSheet ?? null,
+    toast: bridge.toast ?? null,
+    clipboard: bridge.clipboard ?? base.clipboard,
   };
 }

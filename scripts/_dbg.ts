@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { startStandin } from '../standin/server.ts';
+const s = await startStandin({ port: 0, test: true });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await b.newPage();
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('response', (r) => { if (r.status() >= 400) console.log('status', r.status(), r.url()); });
+page.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
+await page.goto(s.url + (process.argv[2] ?? '#/newHome'));
+await page.waitForTimeout(2000);
+console.log(await page.evaluate(() => location.hash + ' ' + document.querySelector('#content .view')?.getAttribute('data-state')));
+console.log((s.log).map((l) => l.endpoint).join(','));
+await b.close(); await s.close();
