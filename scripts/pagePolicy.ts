@@ -2,12 +2,12 @@
 // carries it as a meta element; a web host sends the same as a header, with frame-ancestors (which a
 // meta element cannot carry).
 import { createHash } from 'node:crypto';
-import type { ClientSettingName } from './settings.ts';
+// Setting names as text: a hosted service's address setting joins the lists before every branch has it.
+type Env = Partial<Record<string, string>>;
 
-type Env = Partial<Record<ClientSettingName, string>>;
-
-/** Development defaults of the address settings the policy reads (as src/settings.ts has them). */
-const defaults: Partial<Record<ClientSettingName, string>> = {
+/** Development defaults of the address settings the policy reads (as src/settings.ts has them); an
+ * address setting left out here defaults to a place beside the page. */
+const defaults: Env = {
   OLVANE_WEB_HOST: './',
   OLVANE_API_ROOT: 'api/',
   OLVANE_HOSTED_DATABASE_URL: 'hosted/',
@@ -15,10 +15,19 @@ const defaults: Partial<Record<ClientSettingName, string>> = {
 };
 
 /** Where the app opens connections: the API root, the web host (manifest) and the hosted services. */
-export const connectSettings: ClientSettingName[] = ['OLVANE_API_ROOT', 'OLVANE_WEB_HOST', 'OLVANE_HOSTED_DATABASE_URL', 'OLVANE_IDENTITY_PROVIDER'];
+export const connectSettings: string[] = [
+  'OLVANE_API_ROOT',
+  'OLVANE_WEB_HOST',
+  'OLVANE_HOSTED_DATABASE_URL',
+  'OLVANE_HOSTED_AUTH_URL',
+  'OLVANE_HOSTED_DOCUMENTS_URL',
+  'OLVANE_PUSH_SERVICE_URL',
+  'OLVANE_CARD_SERVICE_URL',
+  'OLVANE_IDENTITY_PROVIDER',
+];
 
 /** Where screens show pictures from, besides the page itself: the web host and the API server's uploads. */
-export const imageSettings: ClientSettingName[] = ['OLVANE_WEB_HOST', 'OLVANE_API_ROOT'];
+export const imageSettings: string[] = ['OLVANE_WEB_HOST', 'OLVANE_API_ROOT'];
 
 /** The source of one address setting: its origin when absolute, 'self' when it lies beside the page. */
 export function sourceOf(address: string): string {
@@ -30,7 +39,7 @@ export function sourceOf(address: string): string {
   }
 }
 
-function sources(env: Env, names: ClientSettingName[]): string[] {
+function sources(env: Env, names: string[]): string[] {
   return names.map((n) => sourceOf(env[n] ?? defaults[n] ?? ''));
 }
 
