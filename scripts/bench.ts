@@ -2,9 +2,11 @@
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
+import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchTranslate } from './bench/translate.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
 await benchPageLoad();
+await benchPhotoReencode();
 await benchHome();

@@ -288,6 +288,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return void sendJson(res, 200, { ok: true });
       case 'store':
         return void sendJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });
+      case 'sms-code': {
+        // The code an SMS would have carried, for the account's outstanding phone verification.
+        const codes = store.tables.get('smsCodes') as Map<number, string> | undefined;
+        return void sendJson(res, 200, { code: codes?.get(Number(input.userId)) ?? null });
+      }
       case 'session': {
         // Signs an account in without the sign-in screens: answers what a sign-in would have stored.
         const account = store.account(input.userId);

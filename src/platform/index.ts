@@ -29,6 +29,8 @@ import { browserClipboard, fakeClipboard, type Clipboard } from './clipboard/Cli
 import { providerWindowSignIn } from './social/browserSocial';
 import type { FileAccess } from './files/FileAccess';
 import type { FileTransfer } from './files/FileTransfer';
+import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
+import { noSim, type SimFacility } from './sim/SimInfo';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Toast } from './toast/Toast';
 
@@ -63,6 +65,10 @@ export interface Platform {
   /** Device files and their multipart upload; null where photos come as data instead (the browser). */
   files: FileAccess | null;
   fileTransfer: FileTransfer | null;
+  /** Camera and photo gallery. */
+  camera: Camera;
+  /** The SIM's number and country (Android only). */
+  sim: SimFacility;
   /** The phone's system share sheet; null on the browser, which shows its own. */
   shareSheet: ShareSheet | null;
   /** The phone's toast; null on the browser, which alerts instead. */
@@ -96,6 +102,8 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     files: null,
     fileTransfer: null,
+    camera: lazyBrowserCamera(),
+    sim: noSim,
     shareSheet: null,
     toast: null,
   };
@@ -127,6 +135,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     clipboard: fakeClipboard(),
     files: null,
     fileTransfer: null,
+    camera: noCamera,
+    sim: noSim,
     shareSheet: null,
     toast: null,
     ...overrides,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countries, searchCountries, type CountryRow } from './countries';
-import { countries_states, stateRowForCode, stateRowsContaining } from './states';
+import { addressStateRows, countries_states, stateRowForCode, stateRowsContaining } from './states';
 
 const table = countries();
 const states = countries_states();
@@ -246,5 +246,29 @@ describe('state lookups', () => {
         'Belarus; Bolivia; Brunei; Burma; Burundi; Central African Republic; Congo, Democratic Republic; Congo, Republic of the; Cuba; East Timor; Hong Kong; Iran; Iraq; Korea North; Korea South; Laos; Lebanon; Libya; Macedonia; Micronesia; Moldova; Nicaragua; Russia; Sao Tome; Sudan; Syria; Taiwan; Tanzania; Ukraine; Venezuela; Vietnam; Yemen; Zimbabwe',
       ),
     );
+  });
+});
+
+describe('address state rows', () => {
+  it.each([
+    ['Malaysia', ['Malaysia']],
+    ['Oman', ['Oman']],
+    ['Niger', ['Niger']],
+    ['Guinea', ['Guinea']],
+    ['Serbia', ['Serbia and Montenegro']],
+    ['Montenegro', ['Serbia and Montenegro']],
+    ['Viet Nam', []],
+    ['Hong Kong SAR', []],
+    ['', []],
+  ])('%s offers %j', (name, rows) => {
+    expect(addressStateRows(name).map((r) => r.country)).toEqual(rows);
+  });
+
+  it('every country of the picker gets its own row or none, never another country whose name holds it', () => {
+    for (const c of countries()) {
+      const rows = addressStateRows(c.name).map((r) => r.country);
+      const exact = countries_states().some((r) => r.country.toLowerCase() === c.name.toLowerCase());
+      if (exact) expect(rows).toEqual([expect.stringMatching(new RegExp(`^${c.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i'))]);
+    }
   });
 });

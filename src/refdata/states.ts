@@ -753,6 +753,18 @@ export function stateRowsContaining(name: string): CountryStatesRow[] {
   return STATE_TABLE.filter((row) => row.country.toLowerCase().includes(wanted));
 }
 
+/**
+ * The state rows the address screen offers for a country name: the row spelt as that name (letter
+ * case aside), and only when none is, the rows that contain it ("Serbia" finds "Serbia and
+ * Montenegro"). So "Oman" never offers Romania's states, nor "Niger" Nigeria's. Empty when no row fits.
+ */
+export function addressStateRows(name: string): CountryStatesRow[] {
+  const wanted = name.trim().toLowerCase();
+  if (!wanted) return [];
+  const exact = STATE_TABLE.filter((row) => row.country.toLowerCase() === wanted);
+  return exact.length ? exact : stateRowsContaining(wanted);
+}
+
 /** The state row spelt exactly as the name of the country with this code (the mailing-state rule). */
 export function stateRowForCode(code: string): CountryStatesRow | undefined {
   const country = searchCountries('code', code);

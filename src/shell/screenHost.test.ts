@@ -197,3 +197,33 @@ describe('a screen whose code does not arrive', () => {
     await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
   });
 });
+
+describe('return to the foreground', () => {
+  const setVisibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => setVisibility('visible'));
+
+  it('runs once per return while the screen lives, whether the browser or the phone reports it', async () => {
+    const { host, ctrls } = setup('/emailVerification');
+    const resumed: string[] = [];
+    ctrls.set('emailVerification', (_s, svc) => svc.onResume(() => resumed.push('email')));
+    await host.start();
+    setVisibility('hidden');
+    setVisibility('visible');
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    // Both reports of one return.
+    setVisibility('hidden');
+    document.dispatchEvent(new Event('resume'));
+    setVisibility('visible');
+    expect(resumed).toEqual(['email', 'email', 'email']);
+
+    host.navigator.go('newHome');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(resumed).toHaveLength(3);
+  });
+});

@@ -116,8 +116,24 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const leaving: (() => void)[] = [];
     const returned: (() => void)[] = [];
     const paused: (() => void)[] = [];
+    const resumed: (() => void)[] = [];
+    // Phones report the return to the foreground as the document's "resume" event, the browser as
+    // visibility; where both come, the screen hears of one return only.
+    let away = false;
+    const back = () => {
+      if (!away) return;
+      away = false;
+      for (const fn of resumed) fn();
+    };
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') for (const fn of paused) fn();
+      if (document.visibilityState === 'hidden') {
+        away = true;
+        for (const fn of paused) fn();
+      } else back();
+    };
+    const onPauseEvent = () => void (away = true);
+    const listenVisibility = () => {
+      if (paused.length + resumed.length === 0) document.addEventListener('visibilitychange', onVisibility);
     };
     const screen: ActiveScreen = {
       key: ++key,
@@ -129,6 +145,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       dispose() {
         timers.dispose();
         document.removeEventListener('visibilitychange', onVisibility);
+        document.removeEventListener('pause', onPauseEvent);
+        document.removeEventListener('resume', back);
         for (const fn of leaving.splice(0)) {
           try {
             fn();
@@ -154,8 +172,16 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       onLeave: (fn) => void leaving.push(fn),
       onReturn: (fn) => void returned.push(fn),
       onPause(fn) {
-        if (paused.length === 0) document.addEventListener('visibilitychange', onVisibility);
+        listenVisibility();
         paused.push(fn);
+      },
+      onResume(fn) {
+        listenVisibility();
+        if (resumed.length === 0) {
+          document.addEventListener('pause', onPauseEvent);
+          document.addEventListener('resume', back);
+        }
+        resumed.push(fn);
       },
     };
     controller(scope, services);

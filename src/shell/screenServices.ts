@@ -75,6 +75,8 @@ export interface ScreenServices {
   onReturn(fn: () => void): void;
   /** Runs when the app goes to the background, while the screen lives. */
   onPause(fn: () => void): void;
+  /** Runs each time the app returns to the foreground, while the screen lives. */
+  onResume(fn: () => void): void;
 }
 
 export type Controller = (scope: Scope, services: ScreenServices) => void;

@@ -34,9 +34,11 @@ test.describe('settings menu', () => {
 
   test('shows "Business Details" while the member acts for its business', async ({ page, standin }) => {
     await standin.signIn(page, 30120, '#/newSettings', { currentUserId: '31707' });
+    await expect(page.getByRole('button', { name: 'Business Details' })).toBeEnabled();
+    // The menu's own loads, before the business details screen loads its chain.
+    expect((await standin.log('get_user')).map((r) => r.fields.user_id)).toEqual(['30120', '31707']);
     await page.getByRole('button', { name: 'Business Details' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'businessDetails');
-    expect((await standin.log('get_user')).map((r) => r.fields.user_id)).toEqual(['30120', '31707']);
   });
 
   test('logout clears every key and the credentials and shows the login screen', async ({ page, standin }) => {

@@ -211,6 +211,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
   const leaving: (() => void)[] = [];
   const returned: (() => void)[] = [];
   const paused: (() => void)[] = [];
+  const resumed: (() => void)[] = [];
   const root = createRootScope(() => storage);
   const scope = reactive({}) as S;
   const services: ScreenServices = {
@@ -229,6 +230,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     onLeave: (fn) => void leaving.push(fn),
     onReturn: (fn) => void returned.push(fn),
     onPause: (fn) => void paused.push(fn),
+    onResume: (fn) => void resumed.push(fn),
   };
   ctrl(scope, services);
   return {
@@ -250,6 +252,8 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     },
     returnTo: () => returned.forEach((fn) => fn()),
     pause: () => paused.forEach((fn) => fn()),
+    /** The app comes back to the foreground. */
+    resume: () => resumed.forEach((fn) => fn()),
   };
 }
 

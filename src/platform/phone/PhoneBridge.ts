@@ -3,6 +3,8 @@ import type { NativeQrScanner } from '../qr/NativeQrScanner';
 import type { FileAccess } from '../files/FileAccess';
 import type { FileTransfer } from '../files/FileTransfer';
 import type { PushMessaging } from '../push/PushService';
+import type { Camera } from '../camera/Camera';
+import type { BridgeSim } from '../sim/androidSim';
 import type { ShareSheet } from '../share/ShareSheet';
 import type { Toast } from '../toast/Toast';
 import type { Clipboard } from '../clipboard/Clipboard';
@@ -31,6 +33,10 @@ export interface PhoneBridge {
   /** Local files from the camera or the gallery, and their multipart upload. */
   files?: FileAccess;
   fileTransfer?: FileTransfer;
+  /** The camera plug-in: answers a local file address. */
+  camera?: Camera;
+  /** The SIM plug-in (Android). */
+  sim?: BridgeSim;
   /** The system share sheet, the toast and the clipboard plug-ins. */
   shareSheet?: ShareSheet;
   toast?: Toast;

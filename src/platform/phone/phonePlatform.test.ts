@@ -62,3 +62,15 @@ it('hands the bridge\'s push plug-in and files to the platform, uploading throug
   expect((posted[0].body as FormData).get('file')).toBeInstanceOf(File);
   expect(phonePlatform({ platform: 'android' }, fakePlatform())).toMatchObject({ pushMessaging: null, files: null, fileTransfer: null });
 });
+
+it('takes the camera from the bridge and reads the SIM only on Android', async () => {
+  const camera = { getPicture: async () => 'file:///cache/1.jpg' };
+  const sim = { hasReadPermission: async () => true, requestReadPermission: async () => true, getSimInfo: async () => ({ phoneNumber: '0123', countryCode: 'my' }) };
+  const android = phonePlatform({ platform: 'android', camera, sim }, fakePlatform());
+  expect(await android.camera.getPicture({ source: 'camera', quality: 80, encoding: 'jpeg', allowEdit: false, correctOrientation: false, saveToPhotoAlbum: false })).toBe('file:///cache/1.jpg');
+  expect(await android.sim.getSimInfo()).toMatchObject({ phoneNumber: '0123', countryCode: 'my' });
+  const ios = phonePlatform({ platform: 'ios', sim }, fakePlatform());
+  await expect(ios.sim.getSimInfo()).rejects.toThrow();
+  // Without a camera plug-in a phone has no camera: the browser's capture answers data phones do not upload.
+  expect(await ios.camera.getPicture({ source: 'library', quality: 80, encoding: 'jpeg', allowEdit: true, correctOrientation: false, saveToPhotoAlbum: false })).toBeNull();
+});

@@ -8,6 +8,9 @@ import { httpFileTransfer } from '../files/FileTransfer';
 import type { KeyboardBar } from '../keyboard/KeyboardBar';
 import type { SplashScreen } from '../splash/SplashScreen';
 import type { PhoneBridge } from './PhoneBridge';
+import { noCamera } from '../camera/Camera';
+import { androidSim } from '../sim/androidSim';
+import { noSim } from '../sim/SimInfo';
 
 const NAMES: CredentialName[] = ['key', 'token'];
 
@@ -52,6 +55,9 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
     qrScanner: bridge.qrScanner ?? null,
     locationDiagnostic: bridge.locationDiagnostic ?? null,
     locationAccuracy: bridge.locationAccuracy ?? null,
+    // The browser's in-page capture answers data, which phones do not upload: without a plug-in, no camera.
+    camera: bridge.camera ?? noCamera,
+    sim: bridge.platform === 'android' && bridge.sim ? androidSim(bridge.sim) : noSim,
     shareSheet: bridge.shareSheet ?? null,
     toast: bridge.toast ?? null,
     clipboard: bridge.clipboard ?? base.clipboard,
