@@ -8,6 +8,10 @@ function hostPageSettings(): Plugin {
   return {
     name: 'olvane-host-page',
     apply: 'build',
+    // The signing step builds the page policy from the very settings this bundle was built with.
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.vite/olvane-settings.json', source: JSON.stringify(clientSettingsFromEnv()) });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {

@@ -3,7 +3,6 @@
 // manifest with the public key it carries, then inserts the import map (integrity of every chunk),
 // the stylesheet and the entry script. While it verifies, the chunks the first screen needs are
 // already being fetched (preloads carry their integrity; nothing fetched early runs before the check).
-import { NEWEST_BUILD_KEY } from '../src/platform/storage/KeyValueStorage.ts';
 import { hashSource, pagePolicy, type InlineHashes } from './pagePolicy.ts';
 import type { ClientSettingName } from './settings.ts';
 
@@ -30,7 +29,8 @@ export function loaderScript(b: LoaderBuild): string {
   var web = ${JSON.stringify(b.webHost)};
   var page = ${page};
   var jwk = ${jwk};
-  var RECORD = ${JSON.stringify(NEWEST_BUILD_KEY)};
+  // The newest build this browser has run, kept apart from the app's storage: no logout clears it.
+  var RECORD_DB = 'olvane-loader';
   function add(el) { document.head.appendChild(el); }
   var stopped = false;
   // A neutral notice, and nothing of the app: no screen, no stylesheet, no script.
@@ -47,15 +47,29 @@ export function loaderScript(b: LoaderBuild): string {
     if (document.body) show(); else document.addEventListener('DOMContentLoaded', show);
   }
   function newest() {
-    try { return Number(localStorage.getItem(RECORD)) || 0; } catch (e) { return 0; }
+    return new Promise(function (resolve) {
+      try {
+        var open = indexedDB.open(RECORD_DB, 1);
+        open.onupgradeneeded = function () { open.result.createObjectStore('record'); };
+        open.onerror = open.onblocked = function () { resolve({ db: null, builtAt: 0 }); };
+        open.onsuccess = function () {
+          var db = open.result;
+          var get = db.transaction('record').objectStore('record').get('newestBuild');
+          get.onsuccess = function () { resolve({ db: db, builtAt: Number(get.result) || 0 }); };
+          get.onerror = function () { resolve({ db: db, builtAt: 0 }); };
+        };
+      } catch (e) {
+        // No storage (private mode): the page's own build still bounds what runs.
+        resolve({ db: null, builtAt: 0 });
+      }
+    });
   }
   function b64(buf) { return btoa(String.fromCharCode.apply(null, new Uint8Array(buf))); }
   async function start() {
     // The page preloads both (the server sends them uncached), so these take the preloaded replies.
     var asked = Promise.all([fetch(web + 'app-manifest.json'), fetch(web + 'app-manifest.sig')]);
     var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    // Read while the network works: the first storage access of a page is slow.
-    var seen = newest();
+    var record = newest();
     var replies = await asked;
     if (!replies[0].ok || !replies[1].ok) return refuse();
     var bodies = await Promise.all([replies[0].text(), replies[1].text()]);
@@ -66,16 +80,20 @@ export function loaderScript(b: LoaderBuild): string {
     var manifest = JSON.parse(text);
     var mapText = typeof manifest.importmap === 'string' ? manifest.importmap : '';
     var checks = await Promise.all([
+      record,
       crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await key, sig, enc.encode(text)),
       crypto.subtle.digest('SHA-256', enc.encode(mapText)),
     ]);
-    if (!checks[0]) return refuse();
+    var seen = checks[0].builtAt;
+    if (!checks[1]) return refuse();
     // No downgrade: an older build, even one signed with the same key, never runs under this page.
     var builtAt = manifest.builtAt;
     if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < seen) return refuse();
     // The page policy allows only this build's import map; without it lazy chunks would go unchecked.
-    if (b64(checks[1]) !== page.importMap) return refuse();
-    try { if (builtAt > seen) localStorage.setItem(RECORD, String(builtAt)); } catch (e) { /* private mode: the page's own build still holds */ }
+    if (b64(checks[2]) !== page.importMap) return refuse();
+    if (builtAt > seen && checks[0].db) {
+      try { checks[0].db.transaction('record', 'readwrite').objectStore('record').put(builtAt, 'newestBuild'); } catch (e) { /* the page's own build still holds */ }
+    }
     var map = document.createElement('script');
     map.type = 'importmap';
     map.textContent = mapText;

@@ -2,11 +2,11 @@
 // the host page's loader reads (with the build's version and time), sign its exact text (ECDSA P-256,
 // IEEE P1363 encoding), and write the host page with the loader and its page policy.
 import { createHash, sign } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { importMapText, signedHostPage } from './hostPage.ts';
-import { clientSettingsFromEnv } from './settings.ts';
+import { clientSettingsFromEnv, type ClientSettingName } from './settings.ts';
 import { loadSigningKey } from './signingKey.ts';
 
 type ViteChunk = { file: string; isEntry?: boolean; css?: string[]; imports?: string[] };
@@ -41,8 +41,14 @@ export interface SignOptions {
   version?: string;
 }
 
+/** The client settings the bundle was built with (written by the build), else those of the environment. */
+function buildSettings(dist: string, env: NodeJS.ProcessEnv): Partial<Record<ClientSettingName, string>> {
+  const file = join(dist, '.vite/olvane-settings.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<ClientSettingName, string>>) : clientSettingsFromEnv(env);
+}
+
 export function writeSignedBuild(dist: string, options: SignOptions = {}): void {
-  const env = clientSettingsFromEnv(options.env ?? process.env);
+  const env = buildSettings(dist, options.env ?? process.env);
   const vite = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ViteChunk>;
   const entryKey = Object.keys(vite).find((k) => vite[k].isEntry);
   if (!entryKey) throw new Error('no entry chunk in the build');

@@ -6,20 +6,12 @@ export interface KeyValueStorage {
   clear(): void;
 }
 
-/** The host page's record of the newest build it has run; no clearing of the app's storage removes it. */
-export const NEWEST_BUILD_KEY = 'olvane.newestBuild';
-
 export function browserStorage(store: Storage = window.localStorage) {
   return {
     getItem: (key: string) => store.getItem(key),
     setItem: (key: string, value: string) => store.setItem(key, value),
     removeItem: (key: string) => store.removeItem(key),
-    clear: () => {
-      // A logout must not let an older signed build run again.
-      const newest = store.getItem(NEWEST_BUILD_KEY);
-      store.clear();
-      if (newest !== null) store.setItem(NEWEST_BUILD_KEY, newest);
-    },
+    clear: () => store.clear(),
   } satisfies KeyValueStorage;
 }
 
