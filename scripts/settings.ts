@@ -23,6 +23,8 @@ export const clientSettingNames = [
   'OLVANE_FACEBOOK_PAGE',
   'OLVANE_INSTAGRAM_PAGE',
   'OLVANE_SHARE_IMAGE',
+  'OLVANE_CLICK_TO_CHAT_URL',
+  'OLVANE_MAPS_URL',
 ] as const;
 
 export type ClientSettingName = (typeof clientSettingNames)[number];

@@ -79,6 +79,14 @@ export const settings = {
   facebookPage: read('OLVANE_FACEBOOK_PAGE', 'https://www.facebook.com/olvane'),
   /** The network's Instagram profile. */
   instagramPage: read('OLVANE_INSTAGRAM_PAGE', 'https://www.instagram.com/olvane'),
+  /** WhatsApp click-to-chat address (production https://wa.me/); a number's digits follow it. Default: the stand-in's page. */
+  get clickToChatUrl(): string {
+    return withSlash(read('OLVANE_CLICK_TO_CHAT_URL', absolute('/outside/wa/')));
+  },
+  /** Google Maps host (production https://www.google.com/); the search path maps?q= follows it. Default: the stand-in's page. */
+  get mapsUrl(): string {
+    return withSlash(read('OLVANE_MAPS_URL', absolute('/outside/google/')));
+  },
   /** Share-card image of the page head. */
   shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
 };

@@ -5,5 +5,10 @@ import type { Store } from './store.ts';
 export const scenarios: Record<string, (store: Store) => void> = {
   default: () => {},
   /** Policy texts whose markup tries to run code. */
+  /** A fixed Vorn tier price, whole and with decimals. */
+  'tier-price-120': (store) => void store.tables.set('tierPrice', { price: 120 }),
+  'tier-price-99.90': (store) => void store.tables.set('tierPrice', { price: '99.90' }),
+  /** The server detects a country that no row of the client's country table names. */
+  'unknown-country': (store) => void store.tables.set('detectedCountry', { code: 'XK' }),
   'hostile-policies': (store) => void store.tables.set('policies', hostilePolicyTexts()),
 };

@@ -281,6 +281,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         scripts.set(input.endpoint, list);
         return void sendJson(res, 200, { ok: true });
       }
+      case 'charges':
+        // The card charges the stand-in accepted, oldest first.
+        return void sendJson(res, 200, store.tables.get('charges') ?? []);
       case 'log':
         return void sendJson(res, 200, log);
       case 'clock':

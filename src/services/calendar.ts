@@ -55,6 +55,13 @@ export function parseDmy(text: unknown): CalendarDate | null {
   return m ? makeDate(Number(m[3]), Number(m[2]), Number(m[1])) : null;
 }
 
+/** "MM/DD/YYYY", month and day of one or two digits (`kyc_pay`). */
+export function parseMdy(text: unknown): CalendarDate | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  return m ? makeDate(Number(m[3]), Number(m[1]), Number(m[2])) : null;
+}
+
 /** "D MMM YYYY" strictly: a day of one or two digits, an English month abbreviation, four digits. */
 export function parseDMonY(text: unknown): CalendarDate | null {
   if (typeof text !== 'string') return null;

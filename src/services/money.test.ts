@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDecimal,
+  ceilCents,
   centsText,
+  floorCents,
   compareDecimal,
   divDecimal,
   isDecimal,
@@ -45,6 +47,16 @@ describe('exact decimals', () => {
     ['2.5 % of 10.20 USD is 26 cents (25.5 rounds up)', percentCents(1020, 2.5), 26],
   ])('%s', (_c, got, expected) => {
     expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['50.129', 5012, 5013],
+    ['50', 5000, 5000],
+    ['0.005', 0, 1],
+    ['130.00000000000003', 13000, 13001],
+    [0.1, 10, 10],
+  ])('%s is %i cents cut and %i cents raised', (value, floor, ceil) => {
+    expect([floorCents(value), ceilCents(value)]).toEqual([floor, ceil]);
   });
 
   it('writes minor units back as texts', () => {

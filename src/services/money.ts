@@ -138,6 +138,18 @@ export function toCents(value: DecimalInput): number {
   return Number(toMinor(value, 2));
 }
 
+/** Whole cents not above the amount (cut to cents): floorCents("50.129") is 5012. */
+export function floorCents(value: DecimalInput): number {
+  const c = toCents(value);
+  return compareDecimal(centsText(c), value) > 0 ? c - 1 : c;
+}
+
+/** Whole cents not below the amount: ceilCents("1.001") is 101. */
+export function ceilCents(value: DecimalInput): number {
+  const c = toCents(value);
+  return compareDecimal(centsText(c), value) < 0 ? c + 1 : c;
+}
+
 /** "12.34" for 1234 cents. */
 export function centsText(cents: number | bigint): string {
   return minorText(BigInt(cents), 2);

@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import { wp_getUser } from '../api/wp';
 import type { ServerReply } from '../api/httpRequest';
+import type { LoadingService } from '../shell/overlays';
 import type { Scope, ScreenServices } from '../shell/screenServices';
 import { hasId, idText, type Member } from './member';
 
@@ -20,6 +21,8 @@ export interface ScreenStartOptions {
   onReady(member: Member & { ID: number | string }, acting: Member & { ID: number | string }): void;
   /** A load failed or answered no account (the envelope has already told the member). */
   onFailed?(): void;
+  /** Shows the loading overlay over each account load (the card chooser); default none. */
+  loading?: LoadingService | null;
   /** The scope fields to fill; default `user` and `currentUser`. False leaves the scope alone. */
   fillScope?: boolean;
 }
@@ -72,7 +75,7 @@ export function standardScreenStart(scope: Scope, svc: ScreenServices, options: 
   };
 
   const userId = storage.getItem('userId') ?? '';
-  wp_getUser(view, http, null, popup, { user_id: userId }, (reply: ServerReply) => {
+  wp_getUser(view, http, options.loading, popup, { user_id: userId }, (reply: ServerReply) => {
     if (superseded()) return;
     const member = reply.data as Member | undefined;
     if (!hasId(member)) return failed();
@@ -84,7 +87,7 @@ export function standardScreenStart(scope: Scope, svc: ScreenServices, options: 
       storage.setItem('currentUserId', idText(member.ID));
       return ready(member, member);
     }
-    wp_getUser(view, http, null, popup, { user_id: stored }, (r: ServerReply) => {
+    wp_getUser(view, http, options.loading, popup, { user_id: stored }, (r: ServerReply) => {
       if (superseded()) return;
       const acting = r.data as Member | undefined;
       if (!hasId(acting)) return failed();

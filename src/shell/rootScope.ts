@@ -43,6 +43,8 @@ export function createRootScope(storage: () => KeyValueStorage): RootScope {
       root.dateRemain = countdownText(left());
       if (left() <= 0) return;
       ticker = setInterval(() => {
+        // After a logout no second is counted or written for the member who left.
+        if (!storage().getItem('userId')) return root.stopTimer();
         used += 1;
         memberLeft -= 1;
         campaignLeft -= 1;

@@ -227,3 +227,33 @@ describe('return to the foreground', () => {
     expect(resumed).toHaveLength(3);
   });
 });
+
+describe('background and foreground hooks', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => setVisibility('visible'));
+
+  it('runs pause and resume while the screen lives, stops a removed hook, and drops both when the screen is left', async () => {
+    const { host, ctrls } = setup('/about');
+    const heard: string[] = [];
+    const removers: (() => void)[] = [];
+    ctrls.set('about', (_s, svc) => {
+      removers.push(svc.onPause(() => heard.push('pause')));
+      removers.push(svc.onResume(() => heard.push('resume')));
+    });
+    await host.start();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(heard).toEqual(['pause', 'resume']);
+    removers[1]();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(heard).toEqual(['pause', 'resume', 'pause']);
+    host.navigator.go('support');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('support'));
+    setVisibility('hidden');
+    expect(heard).toHaveLength(3);
+  });
+});

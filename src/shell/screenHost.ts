@@ -123,15 +123,20 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const back = () => {
       if (!away) return;
       away = false;
-      for (const fn of resumed) fn();
+      for (const fn of [...resumed]) fn();
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') {
         away = true;
-        for (const fn of paused) fn();
+        for (const fn of [...paused]) fn();
       } else back();
     };
     const onPauseEvent = () => void (away = true);
+    // A removed hook no longer runs; the document listeners go with the screen.
+    const remover = (list: (() => void)[], fn: () => void) => () => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    };
     const listenVisibility = () => {
       if (paused.length + resumed.length === 0) document.addEventListener('visibilitychange', onVisibility);
     };
@@ -174,6 +179,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       onPause(fn) {
         listenVisibility();
         paused.push(fn);
+        return remover(paused, fn);
       },
       onResume(fn) {
         listenVisibility();
@@ -182,6 +188,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
           document.addEventListener('resume', back);
         }
         resumed.push(fn);
+        return remover(resumed, fn);
       },
     };
     controller(scope, services);

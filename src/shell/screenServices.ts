@@ -73,10 +73,10 @@ export interface ScreenServices {
   onLeave(fn: () => void): void;
   /** Runs each time a cached screen is shown again. */
   onReturn(fn: () => void): void;
-  /** Runs when the app goes to the background, while the screen lives. */
-  onPause(fn: () => void): void;
-  /** Runs each time the app returns to the foreground, while the screen lives. */
-  onResume(fn: () => void): void;
+  /** Runs when the app goes to the background, while the screen lives; answers its remover. */
+  onPause(fn: () => void): () => void;
+  /** Runs each time the app returns to the foreground, while the screen lives; answers its remover. */
+  onResume(fn: () => void): () => void;
 }
 
 export type Controller = (scope: Scope, services: ScreenServices) => void;

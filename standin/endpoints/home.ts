@@ -20,6 +20,13 @@ export function tierPrice(now: number): { price: number; next: number } {
   return { price: BASE_PRICE + 10 * (step % 10), next: (step + 1) * PRICE_STEP_MS };
 }
 
+/** The price a scenario fixed (a number or decimal text, sent as it stands), else the stepping price. */
+export function currentTierPrice(store: Store, now: number): { price: number | string; next: number } {
+  const fixed = store.tables.get('tierPrice') as { price: number | string } | undefined;
+  const stepping = tierPrice(now);
+  return fixed ? { price: fixed.price, next: stepping.next } : stepping;
+}
+
 export function transactions(store: Store): Map<number, SeedTransaction[]> {
   return store.table('transactions', seedTransactions);
 }
@@ -51,7 +58,7 @@ export default {
   },
 
   get_next_update: {
-    handle: (ctx) => ok(tierPrice(ctx.now())),
+    handle: (ctx) => ok(currentTierPrice(ctx.store, ctx.now())),
   },
 
   get_transactions_latest: {

@@ -12,6 +12,8 @@ export interface StandinControl {
   reset(scenario?: string): Promise<void>;
   script(endpoint: string, reply: ScriptedReply, times?: number): Promise<void>;
   log(endpoint?: string): Promise<LoggedRequest[]>;
+  /** The card charges the stand-in accepted, oldest first. */
+  charges(): Promise<{ endpoint: string; user_id: number; card: string; amount: string; at: number }[]>;
   /** Opens the client at an address such as "#/login" and waits for that screen to show. */
   open(page: Page, address?: string): Promise<void>;
   /** Opens the test harness page (the client plus `window.harness`) and waits until it has started. */
@@ -55,6 +57,7 @@ export const test = base.extend<{ standin: StandinControl }, { server: Standin }
         const all = (await control(url, 'log')) as LoggedRequest[];
         return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
       },
+      charges: () => control(url, 'charges'),
       async open(page, address = '') {
         await page.goto(url + address);
         await expect(page.locator('#content .view')).toBeVisible();

@@ -35,7 +35,7 @@ export function fakeHttp() {
   const persistent = new Map<string, Answer>();
   const once = new Map<string, Answer[]>();
   const requests: DecodedRequest[] = [];
-  const held: (() => void)[] = [];
+  const held: ((reply?: Record<string, unknown>) => void)[] = [];
   const client = {
     requests,
     /** Answers every later call of the endpoint. */
@@ -56,9 +56,9 @@ export function fakeHttp() {
       const list = client.sent(endpoint);
       return list[list.length - 1];
     },
-    /** Releases replies held with the answer 'no-reply' as network failures. */
-    releaseHeld() {
-      for (const h of held.splice(0)) h();
+    /** Releases replies held with the answer 'no-reply': as network failures, or all with `reply`. */
+    releaseHeld(reply?: Record<string, unknown>) {
+      for (const h of held.splice(0)) h(reply);
     },
     async post(req: HttpPost) {
       const endpoint = req.url.replace(/^.*\//, '');
@@ -69,7 +69,11 @@ export function fakeHttp() {
       const answer = queued ?? persistent.get(endpoint);
       const scripted = typeof answer === 'function' ? answer(fields) : answer;
       if (scripted === undefined) return { status: 0, text: '' };
-      if (scripted === 'no-reply') return new Promise<{ status: number; text: string }>((r) => held.push(() => r({ status: 0, text: '' })));
+      if (scripted === 'no-reply') {
+        return new Promise<{ status: number; text: string }>((r) =>
+          held.push((reply) => r(reply ? { status: 200, text: JSON.stringify(reply) } : { status: 0, text: '' })),
+        );
+      }
       if ('httpStatus' in scripted && typeof scripted.httpStatus === 'number') return { status: scripted.httpStatus, text: String(scripted.text) };
       return { status: 200, text: JSON.stringify(scripted) };
     },
@@ -212,6 +216,13 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
   const returned: (() => void)[] = [];
   const paused: (() => void)[] = [];
   const resumed: (() => void)[] = [];
+  const hook = (list: (() => void)[], fn: () => void) => {
+    list.push(fn);
+    return () => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    };
+  };
   const root = createRootScope(() => storage);
   const scope = reactive({}) as S;
   const services: ScreenServices = {
@@ -229,8 +240,8 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     now: o.now ?? Date.now,
     onLeave: (fn) => void leaving.push(fn),
     onReturn: (fn) => void returned.push(fn),
-    onPause: (fn) => void paused.push(fn),
-    onResume: (fn) => void resumed.push(fn),
+    onPause: (fn) => hook(paused, fn),
+    onResume: (fn) => hook(resumed, fn),
   };
   ctrl(scope, services);
   return {
@@ -248,12 +259,16 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     platform,
     leave() {
       timers.dispose();
+      paused.length = 0;
+      resumed.length = 0;
       for (const fn of leaving.splice(0)) fn();
     },
     returnTo: () => returned.forEach((fn) => fn()),
-    pause: () => paused.forEach((fn) => fn()),
+    pause: () => [...paused].forEach((fn) => fn()),
     /** The app comes back to the foreground. */
-    resume: () => resumed.forEach((fn) => fn()),
+    resume: () => [...resumed].forEach((fn) => fn()),
+    /** How many pause and resume hooks are attached. */
+    hooks: () => ({ pause: paused.length, resume: resumed.length }),
   };
 }
 

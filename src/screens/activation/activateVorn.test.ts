@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCardTokenizer } from '../../platform/cards/CardTokenizer';
+import { SAVED_NOT_CHARGED } from '../../services/cardPayment';
+import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
+import { activateVornCtrl, type ActivateVornScope } from './activateVorn';
+
+const member = { ID: 60001, user_email: 'fiona@olvane.test', meta: { is_agent: '' } };
+const saved = [
+  { id: 'c1', brand: 'Visa', last4: '1111' },
+  { id: 'c2', brand: 'Visa', last4: '2222' },
+];
+const added = { id: 'c9', brand: 'MasterCard', last4: '4444' };
+
+function http(cards: unknown[] = []) {
+  return fakeHttp()
+    .on('get_user', (f) => ({ status: 'success', data: { ...member, ID: Number(f.user_id) } }))
+    .on('get_next_update', { status: 'success', price: 120, next: 0 })
+    .on('get_cards', { status: 'success', data: cards })
+    .on('save_card', { status: 'success', data: [...cards, added] })
+    .on('upgrade_agent', { status: 'success', data: { ...member, meta: { is_agent: '1' } } });
+}
+
+function build(h: FakeHttp, tokenizer = fakeCardTokenizer()) {
+  const b = buildController<ActivateVornScope>(activateVornCtrl as never, { http: h, storage: { userId: '60001' }, platform: { cards: tokenizer } });
+  return { ...b, tokenizer };
+}
+
+function fillNewCard(s: ActivateVornScope) {
+  s.agreeFlag = true;
+  s.tempUser.dialCode = '60';
+  s.tempUser.phone_number = '0123456789';
+  Object.assign(s.card, { name: 'Fiona Chew', number: '4242 4242 4242 4242', expMonthYear: '12/2030', cvc: '123' });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('activateVorn: a new card', () => {
+  it('tokenizes, saves, then charges the saved card with the fields in order, and moves on to robotVerify', async () => {
+    const b = build(http());
+    await flush();
+    expect(b.scope.is_loading).toBe(false);
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(b.tokenizer.calls.cards).toEqual([{ number: '4242424242424242', expMonth: '12', expYear: '2030', cvc: '123', name: 'Fiona Chew' }]);
+    expect(b.http.last('save_card').fields).toMatchObject({ user_id: '60001', source: 'tok_fake1' });
+    const charge = b.http.last('upgrade_agent');
+    expect(Object.keys(charge.fields).slice(0, 4)).toEqual(['user_id', 'card', 'card_contact', 'delete_card']);
+    expect(charge.fields).toMatchObject({ user_id: '60001', card: 'c9', card_contact: '60123456789', delete_card: 'false' });
+    expect(b.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Success', 'You have upgraded to Vorn.']]);
+    expect(b.nav.lastGo().name).toBe('robotVerify');
+    // The card's details went to the tokenizer only.
+    for (const r of b.http.requests) expect(r.body).not.toMatch(/4242424242424242|cvc=123/);
+  });
+
+  it('two quick taps start one payment', async () => {
+    const b = build(http());
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    b.scope.buyNowAddCard();
+    await flush();
+    b.scope.buyNowAddCard();
+    await flush();
+    expect([b.tokenizer.calls.cards.length, b.http.sent('save_card').length, b.http.sent('upgrade_agent').length]).toEqual([1, 1, 1]);
+  });
+
+  it('before the saved cards arrive, the payment loads them first and charges only the card the save added', async () => {
+    const h = http(saved).once('get_cards', 'no-reply');
+    const b = build(h);
+    await flush();
+    expect(b.scope.cards).toBeNull();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(h.sent('get_cards')).toHaveLength(2);
+    expect(h.last('upgrade_agent').fields.card).toBe('c9');
+    h.releaseHeld();
+    await flush();
+    // The screen's own late list answer does not replace the newer list.
+    expect(b.scope.cards?.map((c) => c.id)).toEqual(['c1', 'c2', 'c9']);
+  });
+
+  it('a save that answers no new card charges nothing, says the card was saved but not charged, and releases the guard', async () => {
+    const h = http(saved).on('save_card', { status: 'success', data: saved });
+    const b = build(h);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(h.sent('upgrade_agent')).toHaveLength(0);
+    expect(b.popup.alerts().map((a) => a.template)).toEqual([SAVED_NOT_CHARGED]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.scope.is_paying).toBe(false);
+  });
+
+  it('a refused card shows the service error and saves nothing; an incomplete card sends nothing; both release after 1000 ms', async () => {
+    const refusing = fakeCardTokenizer(() => ({ type: 'card_error', code: 'card_declined', message: 'Your card was declined.' }));
+    const b = build(http(), refusing);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(b.popup.alerts()[0]).toMatchObject({ title: 'Warning.' });
+    expect(b.popup.alerts()[0].template).toContain('Card add error');
+    expect(b.popup.alerts()[0].template).toContain('card_declined');
+    expect(b.http.sent('save_card')).toHaveLength(0);
+    expect(b.scope.card.expMonthYear).toBe('');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(b.scope.is_paying).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.scope.is_paying).toBe(false);
+
+    b.scope.card.expMonthYear = '12';
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(refusing.calls.cards).toHaveLength(1);
+    expect(b.scope.card.expMonthYear).toBe('');
+  });
+
+  it('a failed charge shows the server message, keeps the new card listed, and a payment can start 1000 ms later', async () => {
+    const h = http().once('upgrade_agent', { status: 'fail', msg: 'Card declined by bank.' });
+    const b = build(h);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(b.popup.alerts().map((a) => a.template)).toEqual(['Card declined by bank.']);
+    expect(b.scope.cards?.map((c) => c.id)).toEqual(['c9']);
+    expect(b.nav.went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    b.scope.hideChooseCard();
+    b.scope.select(0, b.scope.cards![0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(h.sent('upgrade_agent')).toHaveLength(2);
+    expect(h.last('upgrade_agent').fields).toEqual(expect.not.objectContaining({ delete_card: expect.anything() }));
+  });
+
+  it('a charge whose reply is lost is neither failed nor done: the account is loaded again and, now Vorn, the screen goes on', async () => {
+    const h = http(saved).once('upgrade_agent', 'no-reply');
+    const b = build(h);
+    await flush();
+    b.scope.agreeFlag = true;
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(1, saved[1]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    h.on('get_user', { status: 'success', data: { ...member, meta: { is_agent: '1' } } });
+    h.releaseHeld();
+    await flush();
+    expect(b.popup.alerts()[0].template).toMatch(/not confirm the outcome/);
+    expect(h.sent('upgrade_agent')).toHaveLength(1);
+    expect(b.nav.lastGo().name).toBe('robotVerify');
+  });
+});
+
+it('a lost reply whose account is still free tier releases the guard and stays on the screen', async () => {
+  const h = http(saved).once('upgrade_agent', 'no-reply');
+  const b = build(h);
+  await flush();
+  b.scope.agreeFlag = true;
+  Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+  b.scope.select(0, saved[0]);
+  b.scope.buyNowSaveCard();
+  await flush();
+  h.releaseHeld();
+  await flush();
+  expect(b.scope.is_paying).toBe(true);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect([b.scope.is_paying, b.nav.went.length, h.sent('upgrade_agent').length]).toEqual([false, 0, 1]);
+});
+
+describe('activateVorn: loading and sections', () => {
+  it('opens on the saved cards when there are some, with none selected, and both Buy Now wait for the account', async () => {
+    const h = http(saved).once('get_user', 'no-reply');
+    const b = build(h);
+    fillNewCard(b.scope);
+    expect(b.scope.canPayNew()).toBe(false);
+    await flush();
+    h.releaseHeld();
+    await flush();
+    expect(b.scope.loadFailed).toBe(true);
+    b.scope.init();
+    await flush();
+    expect([b.scope.hideAddCardFlag, b.scope.hideChooseCardFlag, b.scope.myCard.id]).toEqual([true, false, '']);
+    expect(b.scope.canPayNew()).toBe(true);
+    expect(b.scope.canPaySaved()).toBe(false);
+  });
+
+  it('removing the selected card clears the selection after Confirm only', async () => {
+    const h = http(saved).on('delete_card', { status: 'success', data: [saved[1]] });
+    const b = build(h);
+    b.popup.willAnswer(false, true);
+    await flush();
+    b.scope.select(0, saved[0]);
+    b.scope.deleteCard();
+    await flush();
+    expect(h.sent('delete_card')).toHaveLength(0);
+    b.scope.deleteCard();
+    await flush();
+    expect(h.last('delete_card').fields).toMatchObject({ user_id: '60001', source: 'c1' });
+    expect([b.scope.cards?.length, b.scope.myCard.id]).toEqual([1, '']);
+  });
+});

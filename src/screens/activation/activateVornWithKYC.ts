@@ -1,0 +1,83 @@
+// Vorn activation of a business whose KYC fee is paid: the fee line shows 0 and the date it was paid;
+// `upgrade_agent` charges the tier price, then the home screen.
+import { wp_upgradeAgent } from '../../api/wp';
+import {
+  defaultFailure,
+  installCardPanel,
+  kycPaidText,
+  sendUpgradeCharge,
+  type CardPanelScope,
+  type ChargeArgs,
+  type ContactRecord,
+} from '../../services/cardPayment';
+import type { Member } from '../../services/member';
+import { standardScreenStart } from '../../services/screenStart';
+import { translate } from '../../services/translation';
+import type { Scope, ScreenServices } from '../../shell/screenServices';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, type CheckoutScope } from './checkout';
+
+export interface ActivateVornWithKYCScope extends CheckoutScope, CardPanelScope {
+  company: Member | null;
+  tempCompany: ContactRecord;
+  kycDate: string;
+  init(): void;
+}
+
+export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void {
+  const s = scope as ActivateVornWithKYCScope;
+  checkoutBasics(s, svc);
+  s.company = null;
+  s.tempCompany = emptyCompanyContact();
+  s.kycDate = '';
+  s.loadPrice = priceLoader(s, svc, false);
+  s.init = init;
+  const contact = businessContact(s, svc);
+
+  installCardPanel(s, svc, {
+    account: () => s.company,
+    contact: 'tempCompany',
+    deleteWithSavedCard: false,
+    cardsClearLoading: true,
+    charge,
+  });
+
+  function init(): void {
+    s.is_loading = true;
+    s.loadFailed = false;
+    standardScreenStart(s, svc, {
+      fillScope: false,
+      onMember: (member) => {
+        s.user = member;
+        contact.detectCountry();
+      },
+      onReady: (_member, company) => {
+        s.company = company;
+        contact.companyArrived(company);
+        s.kycDate = kycPaidText(company.meta?.kyc_pay);
+        s.loadCards();
+      },
+      onFailed: () => (s.loadFailed = true),
+    });
+  }
+
+  function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
+    const company = s.company!;
+    const fields: Record<string, string> = { user_id: String(company.ID), card, card_contact: (c ?? s.tempCompany).phone };
+    if (delete_card !== undefined) fields.delete_card = delete_card;
+    sendUpgradeCharge(s, svc, {
+      api: wp_upgradeAgent,
+      fields,
+      accountId: String(company.ID),
+      upgraded(_reply, upgraded) {
+        if (upgraded) s.company = upgraded;
+        void svc.popup.alert({ title: translate('Success'), template: translate('You have upgraded to Vorn.') });
+        svc.state.go('newHome');
+      },
+      refused: (reply) => defaultFailure(reply, svc.popup),
+      release,
+    });
+  }
+
+  s.loadPrice();
+  init();
+}
