@@ -3,6 +3,29 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { clientSettingsFromEnv } from './scripts/settings.ts';
 
+// Lazy chunks bring their own stylesheets through the bundler's preload helper: each gets the integrity
+// of the verified manifest (which the host page's loader hands over), or is not loaded at all.
+function checkedLazyStyles(): Plugin {
+  return {
+    name: 'olvane-checked-lazy-styles',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('vite/preload-helper')) return null;
+      const anchor = 'link.crossOrigin = "";';
+      if (!code.includes(anchor)) throw new Error('the preload helper changed: lazy stylesheets would go unchecked');
+      return code.replace(
+        anchor,
+        `${anchor}
+				const signed = globalThis.__olvaneIntegrity;
+				const sri = signed && signed["assets/" + dep.pathname.split("/").pop()];
+				if (!sri) return Promise.reject(new Error("unsigned " + dep.href));
+				link.integrity = sri;
+				link.crossOrigin = "anonymous";`,
+      );
+    },
+  };
+}
+
 // Fills the page's settings; scripts/sign.ts then puts in the loader and the page policy.
 function hostPageSettings(): Plugin {
   return {
@@ -27,7 +50,7 @@ function hostPageSettings(): Plugin {
 export default defineConfig({
   base: './',
   // Images are public files beside the page (img/...), not modules: leave their addresses as written.
-  plugins: [vue({ template: { transformAssetUrls: false } }), hostPageSettings()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), hostPageSettings(), checkedLazyStyles()],
   define: {
     // Every component is written with <script setup>: the Options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
@@ -37,7 +60,8 @@ export default defineConfig({
     manifest: true,
     // Lazy screens fetch their own imports in parallel; every preloaded chunk is still checked against the signed import map.
     modulePreload: { polyfill: false },
-    cssCodeSplit: false,
+    // Each screen's styles load with its chunk; the login address loads only what the login screen uses.
+    cssCodeSplit: true,
     target: 'es2022',
     rolldownOptions: {
       onwarn(warning, warn) {

@@ -94,6 +94,8 @@ export function loaderScript(b: LoaderBuild): string {
     if (builtAt > seen && checks[0].db) {
       try { checks[0].db.transaction('record', 'readwrite').objectStore('record').put(builtAt, 'newestBuild'); } catch (e) { /* the page's own build still holds */ }
     }
+    // The lazy chunks' stylesheets are checked against the same verified list.
+    Object.defineProperty(window, '__olvaneIntegrity', { value: Object.freeze(manifest.integrity) });
     var map = document.createElement('script');
     map.type = 'importmap';
     map.textContent = mapText;

@@ -129,6 +129,22 @@ test.describe('signed application code', () => {
     );
   });
 
+  test('a tampered stylesheet of a lazy screen is not applied, and the screen is not shown', async ({ page }) => {
+    await withTampered(
+      (dist, m) => {
+        const sheet = Object.keys(m.integrity).find((f) => /assets\/about-[^/]+\.css$/.test(f));
+        if (!sheet) throw new Error('no about stylesheet in the build');
+        append(join(dist, sheet), '\nhtml body{background:rgb(255,0,0)!important}');
+      },
+      async (url) => {
+        await page.goto(`${url}#/about`);
+        await expect(page.getByRole('alertdialog')).toContainText('This screen could not be loaded.');
+        expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)');
+        await expect(page.locator('#content .view[data-state="about"]')).toHaveCount(0);
+      },
+    );
+  });
+
   test('a tampered stylesheet is not applied', async ({ page }) => {
     await withTampered(
       (dist, m) => append(join(dist, m.stylesheet), '\nhtml body{background:rgb(255,0,0)!important}'),
