@@ -6,6 +6,7 @@ import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
 import { benchTranslate } from './bench/translate.ts';
+import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -14,3 +15,4 @@ await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
+await benchWithdrawVerify();
