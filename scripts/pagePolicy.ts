@@ -24,10 +24,12 @@ export const connectSettings: string[] = [
   'OLVANE_PUSH_SERVICE_URL',
   'OLVANE_CARD_SERVICE_URL',
   'OLVANE_IDENTITY_PROVIDER',
+  // The postcode map's tile service, when one is set.
+  'OLVANE_MAP_TILE_URL',
 ];
 
-/** Where screens show pictures from, besides the page itself: the web host and the API server's uploads. */
-export const imageSettings: string[] = ['OLVANE_WEB_HOST', 'OLVANE_API_ROOT'];
+/** Where screens show pictures from, besides the page itself: the web host, the API server's uploads and the map tiles. */
+export const imageSettings: string[] = ['OLVANE_WEB_HOST', 'OLVANE_API_ROOT', 'OLVANE_MAP_TILE_URL'];
 
 /** The source of one address setting: its origin when absolute, 'self' when it lies beside the page. */
 export function sourceOf(address: string): string {
