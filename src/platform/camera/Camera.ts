@@ -24,10 +24,19 @@ export interface CaptureTexts {
   failed: string;
 }
 
+/** The picked file is no picture the platform can read; the caller says "Please select image only.". */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('the picked file is not an image');
+    this.name = 'NotAnImageError';
+  }
+}
+
 export interface Camera {
   /**
    * The picture, or null when the member backed out or the facility failed (callers show nothing
-   * then). Phones answer a file address; the browser base64 JPEG data.
+   * then). Phones answer a file address; the browser base64 JPEG data, and rejects with
+   * `NotAnImageError` for a picked file it cannot read as a picture.
    */
   getPicture(request: CameraRequest, texts?: CaptureTexts): Promise<string | null>;
 }
@@ -47,6 +56,7 @@ export function lazyBrowserCamera(): Camera {
       try {
         return await (await loaded).getPicture(request, texts);
       } catch (e) {
+        if (e instanceof NotAnImageError) throw e;
         console.error(e);
         loaded = null;
         return null;
