@@ -9,7 +9,7 @@ import { compareDecimal, isDecimal, roundDecimal, subDecimal } from '../../servi
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import { settleUnknownOutcome, type OutcomeWatch } from '../../services/unknownOutcome';
-import { groupedAmount, LEGACY_MIN_CENTS, legacyFees, typedCents } from '../../services/withdrawalFees';
+import { groupedAmount, LEGACY_MIN_CENTS, legacyFees, amountCents } from '../../services/withdrawalFees';
 import { goBackOr } from '../../services/goBackOr';
 import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -141,7 +141,7 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     pocket: () => pocketLine(meta().overriding_creds),
     money: (t: string) => groupedAmount(t),
     calculate,
-    canSubmitAmount: () => s.withdrawal.type !== '' && typedCents(s.withdrawal.origin_amount) >= LEGACY_MIN_CENTS,
+    canSubmitAmount: () => s.withdrawal.type !== '' && amountCents(s.withdrawal.origin_amount) >= LEGACY_MIN_CENTS,
     proceedAmount,
     canProceedDetails: () => (s.withdrawal.type === 'local' ? bankComplete(s.withdrawal) : s.paypalEmailFlag && paypalEmailValid(s.withdrawal.paypal_email)),
     paypalEmailTrigger: () => void (s.paypalEmailFlag = true),
@@ -206,7 +206,7 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
       bank_account_holder: '',
       bank_country: '',
     });
-    if (typedCents(s.withdrawal.origin_amount) < LEGACY_MIN_CENTS) {
+    if (amountCents(s.withdrawal.origin_amount) < LEGACY_MIN_CENTS) {
       void popup.alert({ title: translate('Warning'), template: translate(MIN_WITHDRAWAL) });
       return;
     }
