@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeCamera, NotAnImageError } from '../platform/camera/Camera';
+import { fakeCamera } from '../platform/camera/Camera';
+import { NotAnImageError } from '../platform/camera/NotAnImageError';
 import { buildController, fakeHttp, flush } from '../../tests/kit/fakes';
 import { cameraRequest, openPhotoSource, type PhotoSlot } from './photoSource';
 

@@ -4,7 +4,8 @@
 // `uploadPassportImage`, `uploadSelfieImage` and `uploadPostcodeDoc`.
 import { IMAGE_ONLY, imageUpload } from '../api/imageUpload';
 import { warn } from '../api/httpRequest';
-import { NotAnImageError, type CameraRequest, type PictureSource } from '../platform/camera/Camera';
+import type { CameraRequest, PictureSource } from '../platform/camera/Camera';
+import { NotAnImageError } from '../platform/camera/NotAnImageError';
 import type { CallingScreen } from '../api/httpRequest';
 import type { ScreenServices } from '../shell/screenServices';
 import { translate } from './translation';

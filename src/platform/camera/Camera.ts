@@ -24,14 +24,6 @@ export interface CaptureTexts {
   failed: string;
 }
 
-/** The picked file is no picture the platform can read; the caller says "Please select image only.". */
-export class NotAnImageError extends Error {
-  constructor() {
-    super('the picked file is not an image');
-    this.name = 'NotAnImageError';
-  }
-}
-
 export interface Camera {
   /**
    * The picture, or null when the member backed out or the facility failed (callers show nothing
@@ -53,14 +45,16 @@ export function lazyBrowserCamera(): Camera {
   return {
     async getPicture(request, texts) {
       loaded ??= import('./browserCamera').then((m) => m.browserCamera());
+      let camera: Camera;
       try {
-        return await (await loaded).getPicture(request, texts);
+        camera = await loaded;
       } catch (e) {
-        if (e instanceof NotAnImageError) throw e;
+        // The chunk did not load: the next picture tries again.
         console.error(e);
         loaded = null;
         return null;
       }
+      return camera.getPicture(request, texts);
     },
   } satisfies Camera;
 }

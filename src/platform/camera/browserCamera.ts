@@ -1,7 +1,8 @@
 // The browser's camera: "Take Photo" films with the camera in the page and takes one frame,
 // "Select Image from Gallery" opens a file chooser. Either way the picture is drawn upright at its own
 // size and re-encoded to JPEG at the request's quality, and handed over as base64 data.
-import { NotAnImageError, type Camera, type CameraRequest, type CaptureTexts } from './Camera';
+import type { Camera, CameraRequest, CaptureTexts } from './Camera';
+import { NotAnImageError } from './NotAnImageError';
 
 const DEFAULT_TEXTS: CaptureTexts = { take: 'Take Photo', cancel: 'Cancel', failed: 'The camera could not be opened.' };
 
