@@ -5,7 +5,9 @@ import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
+import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
+import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -14,3 +16,5 @@ await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
+await benchWithdrawVerify();
+await benchPostcode();

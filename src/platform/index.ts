@@ -33,6 +33,7 @@ import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
 import { noSim, type SimFacility } from './sim/SimInfo';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Toast } from './toast/Toast';
+import { lazyBrowserMap, noMap, type MapFacility } from './map/MapView';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -73,11 +74,12 @@ export interface Platform {
   shareSheet: ShareSheet | null;
   /** The phone's toast; null on the browser, which alerts instead. */
   toast: Toast | null;
+  /** The map view: the package's native map on phones that have one, else the web map. */
+  map: MapFacility;
 }
 
 export function browserPlatform(): Platform {
-  // The hosted services' clients talk to the addresses under the hosted base (the stand-in's by default).
-  const hosted = () => settings.hosted.databaseURL;
+  // Each hosted service has its own address (the stand-in's by default); card details go only to the card service's.
   return {
     id: 'browser',
     storage: browserStorage(),
@@ -88,14 +90,14 @@ export function browserPlatform(): Platform {
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
     realtime: typeof EventSource === 'function' ? streamingRealtimeDatabase(settings.hosted.databaseURL) : noRealtimeDatabase,
-    auth: browserHostedAuth(hosted),
-    documents: browserDocuments(hosted),
-    push: browserPush(hosted),
+    auth: browserHostedAuth(() => settings.hosted.authURL, undefined, () => settings.hosted.apiKey),
+    documents: browserDocuments(() => settings.hosted.documentsURL),
+    push: browserPush(() => settings.hosted.pushURL),
     pushMessaging: null,
     chat: browserChatWidget(),
     google: providerWindowSignIn({ provider: 'google', providerUrl: () => settings.identityProvider, clientId: () => settings.googleClientId }),
     facebook: providerWindowSignIn({ provider: 'facebook', providerUrl: () => settings.identityProvider, clientId: () => settings.facebookAppId }),
-    cards: browserCardTokenizer(hosted),
+    cards: browserCardTokenizer(() => settings.cardServiceURL),
     qrScanner: null,
     locationDiagnostic: null,
     locationAccuracy: null,
@@ -106,6 +108,7 @@ export function browserPlatform(): Platform {
     sim: noSim,
     shareSheet: null,
     toast: null,
+    map: lazyBrowserMap(),
   };
 }
 
@@ -139,6 +142,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     sim: noSim,
     shareSheet: null,
     toast: null,
+    map: noMap,
     ...overrides,
   };
 }
