@@ -33,7 +33,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('bidHistory', () => {
   it('without a filter sends filter_country empty and "true" for every switch; an unreadable filter counts as absent', async () => {
-    for (const stored of [{}, { postcodeFilter: '{not json' }]) {
+    for (const stored of [{}, { postcodeFilter: '{not json' }] as Record<string, string>[]) {
       const b = history(http(), stored);
       await flush();
       expect(b.scope.hasFilter).toBe(false);
