@@ -46,6 +46,28 @@ export const settings = {
       return withSlash(absolute(read('OLVANE_HOSTED_DATABASE_URL', 'hosted/')));
     },
     storageBucket: read('OLVANE_HOSTED_STORAGE_BUCKET', 'olvane-standin.local'),
+    /** Hosted sign-in service. Default: the stand-in's hosted services beside the page. */
+    get authURL(): string {
+      return withSlash(absolute(read('OLVANE_HOSTED_AUTH_URL', 'hosted/')));
+    },
+    /** Live user documents. Default: the stand-in's hosted services beside the page. */
+    get documentsURL(): string {
+      return withSlash(absolute(read('OLVANE_HOSTED_DOCUMENTS_URL', 'hosted/')));
+    },
+    /** Push-notification service. Default: the stand-in's hosted services beside the page. */
+    get pushURL(): string {
+      return withSlash(absolute(read('OLVANE_PUSH_SERVICE_URL', 'hosted/')));
+    },
+  },
+  /**
+   * The card-tokenization service's own address: card number, expiry and CVC go there and nowhere
+   * else. Default: the stand-in's tokenizer, but only in a build against the stand-in (no
+   * OLVANE_API_ROOT); a build for another server without it has no card service ('').
+   */
+  get cardServiceURL(): string {
+    const own = read('OLVANE_CARD_SERVICE_URL', '');
+    if (own) return withSlash(absolute(own));
+    return read('OLVANE_API_ROOT', '') ? '' : withSlash(absolute('hosted/'));
   },
   /** Live-chat website id (UUID). */
   chatWebsiteId: read('OLVANE_CHAT_WEBSITE_ID', '00000000-0000-4000-8000-00000000c4a7'),
@@ -63,9 +85,9 @@ export const settings = {
   },
   /** Facebook app id. Default: the stand-in identity provider's. */
   facebookAppId: read('OLVANE_FACEBOOK_APP_ID', 'standin-facebook-app'),
-  /** Store page of the app. Default: the API root followed by link/appsVorn. */
+  /** Store page of the app: always the API root followed by link/appsVorn (the server redirects it). */
   get storeLink(): string {
-    return read('OLVANE_STORE_LINK', settings.apiRoot + 'link/appsVorn');
+    return settings.apiRoot + 'link/appsVorn';
   },
   /** The member app's page on the join-links host. */
   get memberAppLink(): string {
@@ -75,10 +97,14 @@ export const settings = {
   get supportUrl(): string {
     return withSlash(read('OLVANE_SUPPORT_URL', absolute('/support/')));
   },
-  /** The network's Facebook page. */
-  facebookPage: read('OLVANE_FACEBOOK_PAGE', 'https://www.facebook.com/olvane'),
-  /** The network's Instagram profile. */
-  instagramPage: read('OLVANE_INSTAGRAM_PAGE', 'https://www.instagram.com/olvane'),
+  /** The network's Facebook page. Default: the stand-in's page for it. */
+  get facebookPage(): string {
+    return read('OLVANE_FACEBOOK_PAGE', absolute('/outside/facebook'));
+  },
+  /** The network's Instagram profile. Default: the stand-in's page for it. */
+  get instagramPage(): string {
+    return read('OLVANE_INSTAGRAM_PAGE', absolute('/outside/instagram'));
+  },
   /** WhatsApp click-to-chat address (production https://wa.me/); a number's digits follow it. Default: the stand-in's page. */
   get clickToChatUrl(): string {
     return withSlash(read('OLVANE_CLICK_TO_CHAT_URL', absolute('/outside/wa/')));

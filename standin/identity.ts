@@ -13,10 +13,24 @@ export interface IdentityClaims {
   name: string;
   /** Issued at, milliseconds since the epoch. */
   iat: number;
+  /** The client id the sign-in page was opened for. */
+  aud: string;
+  /** The attempt's nonce, chosen by the client that opened the page. */
+  nonce: string;
+  /** This token's own id, so it is taken once. */
+  jti: string;
 }
 
 const KEY = randomBytes(32);
-export const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+export const TOKEN_LIFETIME_MS = 2 * 60 * 1000;
+
+/** The client ids the stand-in's sign-in pages serve, as the client's build settings name them. */
+export function knownClientIds(provider: IdentityProvider): string[] {
+  const env = process.env;
+  return provider === 'google'
+    ? [env.OLVANE_GOOGLE_CLIENT_ID || 'standin-google-client', env.OLVANE_GOOGLE_SIGNUP_CLIENT_ID || 'standin-google-signup-client']
+    : [env.OLVANE_FACEBOOK_APP_ID || 'standin-facebook-app'];
+}
 
 const sign = (payload: string) => createHmac('sha256', KEY).update(payload).digest('base64url');
 
@@ -35,11 +49,22 @@ export function verifyIdentityToken(token: unknown, provider: IdentityProvider, 
   try {
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as IdentityClaims;
     if (claims.provider !== provider) return null;
+    if (!knownClientIds(provider).includes(claims.aud) || !claims.nonce || !claims.jti) return null;
     if (!(now - claims.iat >= -60_000 && now - claims.iat <= TOKEN_LIFETIME_MS)) return null;
     return claims;
   } catch {
     return null;
   }
+}
+
+/**
+ * Takes a verified token for a sign-in: each token signs in once, so one caught in transit or kept
+ * by a page cannot be used again. Answers false for a token already taken.
+ */
+export function takeIdentityToken(used: Set<string>, claims: IdentityClaims): boolean {
+  if (used.has(claims.jti)) return false;
+  used.add(claims.jti);
+  return true;
 }
 
 /** A stable provider user id for an e-mail address. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_API_TOKEN, startStandin, type Standin } from './server.ts';
+import { startStandin, type Standin } from './server.ts';
+import { signedInClient } from './testClient.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -17,28 +18,8 @@ it('a scripted reply answers any endpoint, also one the stand-in has no handler 
 });
 
 describe('a reply lost after the stand-in acted', () => {
-  /** Signs 30120 in and posts update_user with a new name, the way the client's envelope does. */
-  async function rename(name: string, signal?: AbortSignal) {
-    const s = await (await fetch(`${standin.url}__standin/session`, { method: 'POST', body: JSON.stringify({ userId: 30120 }) })).json();
-    const body = new URLSearchParams({
-      user_id: '30120',
-      meta: JSON.stringify({ first_name: name }),
-      language: 'en',
-      api_email: s.email,
-      api_key: s.key,
-      token: s.token,
-      session: s.session,
-      app_version: '1.3.4',
-      app_model: 'test',
-      olvane: 'browser-agent',
-    });
-    return fetch(`${standin.url}api/update_user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Authorization: `browser_Vorn_${DEFAULT_API_TOKEN}` },
-      body: body.toString(),
-      signal,
-    });
-  }
+  const rename = async (name: string, signal?: AbortSignal) =>
+    (await signedInClient(standin, 30120))('update_user', { user_id: '30120', meta: JSON.stringify({ first_name: name }) }, signal);
   const script = (reply: unknown) => fetch(`${standin.url}__standin/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'update_user', reply }) });
 
   it('cut: the change is stored and the body, complete as HTTP, is not JSON', async () => {

@@ -112,6 +112,28 @@ function sendUnusable(res: ServerResponse, mode: 'cut' | 'hold', status: number,
   res.on('close', () => clearTimeout(timer));
 }
 
+/** The host names the stand-in answers its test controls under: this machine only. */
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * A test control asked by a test (no browser page) or by a page of the stand-in itself; never by a
+ * page of another origin, which could otherwise read accounts and passwords or mint sessions.
+ */
+export function fromOwnOrigin(req: IncomingMessage): boolean {
+  const host = req.headers.host ?? '';
+  if (!LOCAL_HOST.test(host)) return false;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
+}
+
+/** A test control's reply: no CORS headers, so no page of another origin may read it. */
+function controlJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
   res.end(JSON.stringify(body));
@@ -259,44 +281,44 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       case 'reset': {
         store = new Store();
         const setup = scenarios[input.scenario ?? 'default'];
-        if (!setup) return void sendJson(res, 400, { error: `unknown scenario ${input.scenario}` });
+        if (!setup) return void controlJson(res, 400, { error: `unknown scenario ${input.scenario}` });
         setup(store);
         log.length = 0;
         scripts.clear();
         clockOffset = 0;
-        return void sendJson(res, 200, { ok: true });
+        return void controlJson(res, 200, { ok: true });
       }
       case 'script': {
         const list = scripts.get(input.endpoint) ?? [];
         for (let i = 0; i < (input.times ?? 1); i++) list.push(input.reply as ScriptedReply);
         scripts.set(input.endpoint, list);
-        return void sendJson(res, 200, { ok: true });
+        return void controlJson(res, 200, { ok: true });
       }
       case 'charges':
         // The card charges the stand-in accepted, oldest first.
         return void sendJson(res, 200, store.tables.get('charges') ?? []);
       case 'log':
-        return void sendJson(res, 200, log);
+        return void controlJson(res, 200, log);
       case 'clock':
         clockOffset = Number(input.now) - Date.now();
-        return void sendJson(res, 200, { ok: true });
+        return void controlJson(res, 200, { ok: true });
       case 'store':
-        return void sendJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });
+        return void controlJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });
       case 'sms-code': {
         // The code an SMS would have carried, for the account's outstanding phone verification.
         const codes = store.tables.get('smsCodes') as Map<number, string> | undefined;
-        return void sendJson(res, 200, { code: codes?.get(Number(input.userId)) ?? null });
+        return void controlJson(res, 200, { code: codes?.get(Number(input.userId)) ?? null });
       }
       case 'session': {
         // Signs an account in without the sign-in screens: answers what a sign-in would have stored.
         const account = store.account(input.userId);
-        if (!account) return void sendJson(res, 400, { error: `no account ${input.userId}` });
+        if (!account) return void controlJson(res, 400, { error: `no account ${input.userId}` });
         const apiKey = input.apiKey ?? account.password ?? account.hash;
         const s = store.issueSession(account, apiKey);
-        return void sendJson(res, 200, { email: account.user_email, key: apiKey, token: s.token, session: s.session, userId: String(account.ID) });
+        return void controlJson(res, 200, { email: account.user_email, key: apiKey, token: s.token, session: s.session, userId: String(account.ID) });
       }
       default:
-        return void sendJson(res, 404, { error: 'unknown control' });
+        return void controlJson(res, 404, { error: 'unknown control' });
     }
   }
 
@@ -326,6 +348,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           return void res.end();
         }
         if (apiMatch && req.method === 'POST') return await api(req, res, apiMatch[1]);
+        const testControl = path.startsWith('/__standin/') || path.startsWith('/hosted/__test/');
+        if (test && testControl && !fromOwnOrigin(req)) {
+          req.resume();
+          res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+          return void res.end('test controls answer their own origin only');
+        }
         if (test && path.startsWith('/__standin/')) return await control(req, res, path.slice('/__standin/'.length));
         const route = routes.find((r) => r.method === req.method && path.startsWith(r.prefix));
         if (route) return await route.handle(req, res, routeCtx(req));

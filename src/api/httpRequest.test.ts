@@ -6,7 +6,7 @@ import { memoryStorage } from '../platform/storage/KeyValueStorage';
 import { resetTranslationForTests } from '../services/translation';
 import { settings } from '../settings';
 import { running } from '../shell/running';
-import { CONTENT_TYPE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
+import { CONTENT_TYPE, GENERAL_FAILURE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
 
 const ENVELOPE = ['language', 'api_email', 'api_key', 'token', 'session', 'app_version', 'app_model', 'olvane'];
 const PAGE = 'http://127.0.0.1:8100/sub/index.html';
@@ -170,6 +170,19 @@ describe('the reply', () => {
     await flush();
     expect(t.popup.alerts().map((a) => [a.title, a.template])).toEqual([['警告', '找不到用户。']]);
     expect([t.loading.visible, view.is_loading]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['no msg', { status: 'fail' }],
+    ['an empty msg', { status: 'fail', msg: '' }],
+    ['a blank msg', { status: 'fail', msg: '  ' }],
+    ['a null msg', { status: 'fail', msg: null }],
+  ])('a failure with %s shows "Warning" with the general text, never an empty alert', async (_n, reply) => {
+    const t = setup();
+    t.http.on('get_user', reply);
+    httpRequest({}, t.http, null, t.popup, 'get_user', {}, t.success);
+    await flush();
+    expect(t.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Warning', GENERAL_FAILURE]]);
   });
 
   it.each([

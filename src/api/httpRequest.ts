@@ -27,6 +27,13 @@ export type CallingScreen = { is_loading?: boolean; [key: string]: any } | null 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export const REQUEST_TIMEOUT_MS = 30000;
 export const NETWORK_ERROR = 'Network error. Please try again.';
+/** Shown in place of a failure reply's missing or empty `msg`, so no alert is ever blank. */
+export const GENERAL_FAILURE = 'Something went wrong. Please try again.';
+
+/** The text a failure alert shows for a reply's `msg`. */
+export function failureText(msg: unknown): unknown {
+  return msg === undefined || msg === null || String(msg).trim() === '' ? GENERAL_FAILURE : msg;
+}
 
 // Only the envelope sets this key, so no server text can pass itself off as "no answer".
 const NO_REPLY = Symbol('noReply');
@@ -112,7 +119,7 @@ function releaseSpinner(view: CallingScreen): void {
 export function warn(popup: PopupService | null | undefined, msg: unknown): void {
   if (!popup) return;
   try {
-    void popup.alert({ title: translate('Warning'), template: translate(msg) }).catch((e) => console.error(e));
+    void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)) }).catch((e) => console.error(e));
   } catch (e) {
     console.error(e);
   }

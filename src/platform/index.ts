@@ -76,8 +76,7 @@ export interface Platform {
 }
 
 export function browserPlatform(): Platform {
-  // The hosted services' clients talk to the addresses under the hosted base (the stand-in's by default).
-  const hosted = () => settings.hosted.databaseURL;
+  // Each hosted service has its own address (the stand-in's by default); card details go only to the card service's.
   return {
     id: 'browser',
     storage: browserStorage(),
@@ -88,14 +87,14 @@ export function browserPlatform(): Platform {
     keyboard: noKeyboardBar,
     http: fetchHttpClient(),
     realtime: typeof EventSource === 'function' ? streamingRealtimeDatabase(settings.hosted.databaseURL) : noRealtimeDatabase,
-    auth: browserHostedAuth(hosted),
-    documents: browserDocuments(hosted),
-    push: browserPush(hosted),
+    auth: browserHostedAuth(() => settings.hosted.authURL, undefined, () => settings.hosted.apiKey),
+    documents: browserDocuments(() => settings.hosted.documentsURL),
+    push: browserPush(() => settings.hosted.pushURL),
     pushMessaging: null,
     chat: browserChatWidget(),
     google: providerWindowSignIn({ provider: 'google', providerUrl: () => settings.identityProvider, clientId: () => settings.googleClientId }),
     facebook: providerWindowSignIn({ provider: 'facebook', providerUrl: () => settings.identityProvider, clientId: () => settings.facebookAppId }),
-    cards: browserCardTokenizer(hosted),
+    cards: browserCardTokenizer(() => settings.cardServiceURL),
     qrScanner: null,
     locationDiagnostic: null,
     locationAccuracy: null,

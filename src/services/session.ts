@@ -40,6 +40,8 @@ export async function logoutSequence(): Promise<void> {
   // Every document listener stops, the first included, so no document of this member reaches the page.
   step(() => clearListeners(0));
   void clearStoredSession();
+  // The offline copy of the member's documents goes with the rest of what the device stored.
+  step(() => platform.documents.clearPersistence?.());
   step(() => platform.auth.signOut());
   step(() => platform.google?.signOut());
   step(() => crisp_logout());

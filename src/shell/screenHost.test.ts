@@ -31,6 +31,7 @@ describe('address resolution', () => {
     ['/updatePopup/2.1', 'updatePopup', { version: '2.1' }],
     ['/updatePopup/', 'updatePopup', { version: '' }],
     ['/admin/a/b', 'admin', { refer: 'a', hash: 'b' }],
+    ['/admin', 'admin', { refer: '', hash: '' }],
     ['/userDownline', 'userDownline', { current_downline: null, generation_number: 0 }],
     ['/newWithdrawal', 'newWithdrawal', { post_id: '', incomeTax: '', accumulated_withdrawal: '' }],
     ['/newHome', 'newHome', {}],
@@ -96,9 +97,9 @@ describe('navigation', () => {
     host.navigator.go('newHome');
     await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
     browser.go(-1);
-    // "/admin" names no state: back lands on the login screen, not on a second admin sign-in.
-    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('login'));
-    expect(built.filter((b) => b.state === 'admin')).toHaveLength(1);
+    // Back finds "/admin" with no link in it: the screen can tell it from a link and signs nobody in.
+    await vi.waitFor(() => expect(built.filter((b) => b.state === 'admin')).toHaveLength(2));
+    expect(built.at(-1)?.params).toMatchObject({ refer: '', hash: '' });
   });
 
   it('re-enters the current state afresh with reload', async () => {

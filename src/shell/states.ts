@@ -39,7 +39,7 @@ const byArea: Record<Area, string[]> = {
 };
 
 const urls: Record<string, string> = {
-  admin: '/admin/:refer/:hash',
+  admin: '/admin/:refer?/:hash?',
   // The version may be missing: the address #/updatePopup/ still shows the notice.
   updatePopup: '/updatePopup/:version?',
 };

@@ -3,6 +3,8 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 // Tags that could run, submit, embed or restyle the whole app; the rest of the HTML profile stays as formatting.
 const FORBID_TAGS = ['form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base'];
+// Styles and classes could lay server text over the app's own controls, and ids could shadow its elements.
+const FORBID_ATTR = ['style', 'class', 'id'];
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset', 'cite']);
 
 let purifier: Purifier | null = null;
@@ -38,6 +40,7 @@ export function trusted(html: unknown): string {
   const fragment = purify().sanitize(String(html ?? ''), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
+    FORBID_ATTR,
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';

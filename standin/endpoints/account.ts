@@ -1,4 +1,5 @@
 // The account records every screen reads and writes.
+import { META_REFUSED, refusedMetaKey } from '../metaRights.ts';
 import { userRecord } from '../store.ts';
 import { fail, ok, type Endpoints } from '../types.ts';
 
@@ -27,11 +28,10 @@ export default {
         return fail('Invalid data.');
       }
       if (!changes || typeof changes !== 'object' || Array.isArray(changes)) return fail('Invalid data.');
-      for (const [key, value] of Object.entries(changes as Record<string, unknown>)) {
-        // The account's own referral code is the server's to set.
-        if (key === 'referId') continue;
-        account.meta[key] = value === null || value === undefined ? '' : String(value);
-      }
+      const written = Object.entries(changes as Record<string, unknown>).map(([key, value]): [string, string] => [key, value === null || value === undefined ? '' : String(value)]);
+      // One refused key refuses the whole write: nothing of it is stored.
+      if (refusedMetaKey(account.meta, written)) return fail(META_REFUSED);
+      for (const [key, value] of written) account.meta[key] = value;
       ctx.accountChanged(account.ID);
       return ok({ data: userRecord(account) });
     },

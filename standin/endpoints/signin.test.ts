@@ -11,7 +11,9 @@ function call(name: keyof typeof signin, fields: Record<string, unknown>, store 
   return { reply: signin[name].handle(ctx) as Record<string, any>, store };
 }
 
-const google = (email: string, iat = NOW) => issueIdentityToken({ provider: 'google', sub: 'g1', email, name: 'x', iat });
+let jti = 0;
+const google = (email: string, iat = NOW, aud = 'standin-google-client') =>
+  issueIdentityToken({ provider: 'google', sub: 'g1', email, name: 'x', iat, aud, nonce: 'n-1', jti: `t-${++jti}` });
 
 describe('identity tokens', () => {
   it('verify only untouched, fresh tokens of the named provider', () => {
@@ -23,6 +25,15 @@ describe('identity tokens', () => {
     expect(verifyIdentityToken(`${payload}.${sig}x`, 'google', NOW)).toBeNull();
     expect(verifyIdentityToken(token, 'facebook', NOW)).toBeNull();
     expect(verifyIdentityToken(token, 'google', NOW + TOKEN_LIFETIME_MS + 1)).toBeNull();
+    expect(verifyIdentityToken(google('uma@olvane.test', NOW, 'another-site-client'), 'google', NOW)).toBeNull();
+  });
+
+  it('sign in once: the same token a second time is refused', () => {
+    const store = new Store();
+    const token = google('uma@olvane.test');
+    const fields = { login: 'uma@olvane.test', isGoogle: '1', id_token: token };
+    expect(call('login', fields, store).reply.status).toBe('success');
+    expect(call('login', fields, store).reply).toMatchObject({ status: 'fail', msg: 'The sign-in could not be verified. Please try again.' });
   });
 });
 

@@ -1,6 +1,6 @@
 // Sign-in, registration and the password-reset request.
 import { randomBytes } from 'node:crypto';
-import { verifyIdentityToken, type IdentityProvider } from '../identity.ts';
+import { takeIdentityToken, verifyIdentityToken, type IdentityProvider } from '../identity.ts';
 import { newAccountMeta } from '../fixtures/accounts.ts';
 import { userRecord, type Account, type Store } from '../store.ts';
 import { fail, ok, type EndpointContext, type Endpoints, type Reply } from '../types.ts';
@@ -31,6 +31,7 @@ function socialIdentity(ctx: EndpointContext): { provider: IdentityProvider; ema
   const claims = verifyIdentityToken(token, provider, ctx.now());
   const login = text(ctx.fields.login).trim().toLowerCase();
   if (!claims || !claims.email || claims.email.toLowerCase() !== login) return null;
+  if (!takeIdentityToken(ctx.store.table('identityTokensUsed', () => new Set<string>()), claims)) return null;
   return { provider, email: claims.email };
 }
 

@@ -4,12 +4,17 @@ import { sendJson, readJson } from '../hosted/http.ts';
 import { closeHostedSession, hostedSessionOf, openHostedSession, sessionCookie } from '../hosted/hostedSessions.ts';
 import type { Route } from '../types.ts';
 
+/** The hosted project's web API key, as the client's build settings name it. */
+export const STANDIN_HOSTED_API_KEY = process.env.OLVANE_HOSTED_API_KEY || 'AIzaStandinStandinStandinStandinStandi';
+
 export default [
   {
     method: 'POST',
     prefix: '/hosted/auth/signInWithCustomToken',
     async handle(req, res, ctx) {
       const { token } = await readJson(ctx);
+      const key = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('key');
+      if (key !== STANDIN_HOSTED_API_KEY) return sendJson(res, 400, { error: { code: 'auth/invalid-api-key', message: 'API key not valid.' } });
       const session = typeof token === 'string' && token ? openHostedSession(ctx.store, token) : null;
       if (!session) return sendJson(res, 400, { error: { code: 'auth/invalid-custom-token', message: 'The custom token is not valid.' } });
       const earlier = hostedSessionOf(req, ctx.store);

@@ -1,9 +1,34 @@
 // The test identity provider: a small sign-in page of our own standing in for Google and Facebook.
 // A tester picks an e-mail; the page hands an identity token signed by the stand-in back to the
-// window that opened it, with postMessage addressed to that window's origin.
+// window that opened it, with postMessage addressed to that window's origin. A token is issued only
+// for a choice posted from the provider's own page, for the attempt that page was opened for: bound
+// to its client id and nonce, short-lived and taken once.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { issueIdentityToken, providerUserId, verifyIdentityToken, type IdentityProvider } from '../identity.ts';
+import { parseForm } from '../form.ts';
+import { issueIdentityToken, knownClientIds, providerUserId, verifyIdentityToken, type IdentityProvider } from '../identity.ts';
 import type { Route, RouteContext } from '../types.ts';
+
+/** How long a sign-in page stays good for one choice. */
+export const ATTEMPT_LIFETIME_MS = 5 * 60 * 1000;
+
+interface Attempt {
+  provider: IdentityProvider;
+  nonce: string;
+  origin: string;
+  clientId: string;
+  created: number;
+}
+
+const attempts = (ctx: RouteContext) => ctx.store.table('idpAttempts', () => new Map<string, Attempt>());
+
+/** A request sent by a page of this server itself (or typed in), never by another site's page. */
+function fromOwnPage(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host}`;
+}
 
 const NO_EMAIL = '__no_email__';
 
@@ -40,15 +65,17 @@ button small{display:block;color:#6b7280}label{display:block;margin-top:16px}inp
 </head><body>${body}</body></html>`;
 }
 
-function hidden(q: ReturnType<typeof query>): string {
-  return ['provider', 'nonce', 'origin']
-    .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(q.url.searchParams.get(name))}">`)
-    .join('');
-}
+const hiddenAttempt = (id: string) => `<input type="hidden" name="attempt" value="${escapeHtml(id)}">`;
 
 function signInPage(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): void {
   const q = query(req);
-  if (!q.provider || !q.nonce || !LOCAL_ORIGIN.test(q.origin)) return send(res, 400, 'text/plain; charset=utf-8', 'bad sign-in request');
+  const clientId = q.url.searchParams.get('client_id') ?? '';
+  if (!q.provider || !q.nonce || !LOCAL_ORIGIN.test(q.origin) || !knownClientIds(q.provider).includes(clientId)) {
+    return send(res, 400, 'text/plain; charset=utf-8', 'bad sign-in request');
+  }
+  const id = randomBytes(16).toString('hex');
+  attempts(ctx).set(id, { provider: q.provider, nonce: q.nonce, origin: q.origin, clientId, created: ctx.now() });
+  const hidden = () => hiddenAttempt(id);
   const accounts = [...ctx.store.accounts.values()].filter((a) => !a.meta.owner_id);
   const choices = accounts
     .map(
@@ -62,33 +89,48 @@ function signInPage(req: IncomingMessage, res: ServerResponse, ctx: RouteContext
       : '';
   const body = `<h1>Stand-in ${title(q.provider)} sign-in</h1>
 <p>Test identity provider of the local stand-in, for client id ${escapeHtml(q.url.searchParams.get('client_id'))}. Choose an account.</p>
-<form method="get" action="choose">${hidden(q)}${choices}${noEmail}</form>
-<form method="get" action="choose">${hidden(q)}<label>Another e-mail address<input type="email" name="email" required autocomplete="off"></label><button type="submit">Continue with this address</button></form>
-<form method="get" action="choose">${hidden(q)}<button type="submit" name="cancel" value="1">Cancel</button></form>`;
+<form method="post" action="choose">${hidden()}${choices}${noEmail}</form>
+<form method="post" action="choose">${hidden()}<label>Another e-mail address<input type="email" name="email" required autocomplete="off"></label><button type="submit">Continue with this address</button></form>
+<form method="post" action="choose">${hidden()}<button type="submit" name="cancel" value="1">Cancel</button></form>`;
   send(res, 200, 'text/html; charset=utf-8', page(`Sign in with ${title(q.provider)}`, body));
 }
 
-function choose(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): void {
-  const q = query(req);
-  if (!q.provider || !q.nonce || !LOCAL_ORIGIN.test(q.origin)) return send(res, 400, 'text/plain; charset=utf-8', 'bad sign-in request');
-  const picked = (q.url.searchParams.get('email') ?? '').trim();
+async function choose(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): Promise<void> {
+  const form = parseForm((await ctx.body()).toString('utf8')) as Record<string, unknown>;
+  const id = typeof form.attempt === 'string' ? form.attempt : '';
+  const attempt = attempts(ctx).get(id);
+  // One choice per page opened, posted from that page, while it is fresh.
+  attempts(ctx).delete(id);
+  if (!attempt || !fromOwnPage(req) || ctx.now() - attempt.created > ATTEMPT_LIFETIME_MS) {
+    return send(res, 403, 'text/plain; charset=utf-8', 'This sign-in page has expired. Close it and start again.');
+  }
+  const picked = typeof form.email === 'string' ? form.email.trim() : '';
   let message: Record<string, string>;
-  if (q.url.searchParams.get('cancel') || !picked) {
-    message = { type: 'olvane-idp', nonce: q.nonce, error: 'popup_closed_by_user' };
+  if (form.cancel || !picked) {
+    message = { type: 'olvane-idp', nonce: attempt.nonce, error: 'popup_closed_by_user' };
   } else {
     const email = picked === NO_EMAIL ? '' : picked.toLowerCase();
     const account = email ? ctx.store.byEmail(email) : undefined;
-    const sub = providerUserId(q.provider, email || `${q.nonce}-anonymous`);
-    const token = issueIdentityToken({ provider: q.provider, sub, email, name: account?.display_name ?? (email.split('@')[0] || 'Facebook User'), iat: ctx.now() });
+    const sub = providerUserId(attempt.provider, email || `${attempt.nonce}-anonymous`);
+    const token = issueIdentityToken({
+      provider: attempt.provider,
+      sub,
+      email,
+      name: account?.display_name ?? (email.split('@')[0] || 'Facebook User'),
+      iat: ctx.now(),
+      aud: attempt.clientId,
+      nonce: attempt.nonce,
+      jti: randomBytes(12).toString('hex'),
+    });
     message =
-      q.provider === 'google'
-        ? { type: 'olvane-idp', nonce: q.nonce, email, id_token: token }
-        : { type: 'olvane-idp', nonce: q.nonce, userID: sub, access_token: token };
+      attempt.provider === 'google'
+        ? { type: 'olvane-idp', nonce: attempt.nonce, email, id_token: token }
+        : { type: 'olvane-idp', nonce: attempt.nonce, userID: sub, access_token: token };
   }
   // JSON inside a script element: "<" is escaped so no text can close the element.
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const body = `<p>You can close this window.</p><script>
-if (window.opener) window.opener.postMessage(${json(message)}, ${json(q.origin)});
+if (window.opener) window.opener.postMessage(${json(message)}, ${json(attempt.origin)});
 window.close();
 </script>`;
   send(res, 200, 'text/html; charset=utf-8', page('Signed in', body));
@@ -111,6 +153,6 @@ function graph(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): vo
 
 export default [
   { method: 'GET', prefix: '/idp/signin', handle: signInPage },
-  { method: 'GET', prefix: '/idp/choose', handle: choose },
+  { method: 'POST', prefix: '/idp/choose', handle: choose },
   { method: 'GET', prefix: '/idp/graph/', handle: graph },
 ] satisfies Route[];

@@ -29,3 +29,27 @@ test('a refused link leaves the signed-in member as it was', async ({ page, stan
   await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'admin');
   expect(await page.evaluate(() => [localStorage.getItem('userId'), localStorage.getItem('method')])).toEqual(['30120', 'normal']);
 });
+
+test('Back after an admin link stays on newHome, with no second sign-in, even for a member the agreement step would take', async ({ page, standin }) => {
+  await page.goto(standin.url + '#/about');
+  await page.goto(standin.url + LINK);
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/newHome$/);
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
+  await page.waitForTimeout(300);
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
+  expect(await standin.log('login')).toHaveLength(1);
+});
+
+test('a link that got no answer shows the failed look, and Try again signs in', async ({ page, standin }) => {
+  await standin.script('login', { kind: 'http500' });
+  await page.goto(standin.url + LINK);
+  await expect(page.locator('.popup-body')).toHaveText('Network error. Please try again.');
+  await page.getByRole('button', { name: 'OK' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: 'This login link could not be used.' });
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
+  expect((await standin.log('login')).map((r) => r.fields.password)).toEqual(['hash-35001', 'hash-35001']);
+});

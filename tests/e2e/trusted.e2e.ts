@@ -48,3 +48,33 @@ test('trusted keeps formatting and takes out active content, frames, forms and i
   expect(got).toEqual(cases.map(([, out]) => out));
   expect(await page.evaluate(() => (window as unknown as Win).harness.filters.trusted(undefined))).toBe('');
 });
+
+test('server HTML stays inside its policy box: a full-screen link cannot cover "I, Agree"', async ({ page, standin }) => {
+  const cover =
+    '<a href="https://evil.example/" style="position:fixed;inset:0;z-index:2147483647;display:block;background:red" class="popup-backdrop" id="content">Tap</a>' +
+    '<img src="img/logo.svg" width="4000" height="4000" alt="big">';
+  const post = (text: string) => [{ post_content: `<p>${text}</p>${cover}` }];
+  await standin.script('get_agreement', { kind: 'reply', body: { status: 'success', pp: post('Privacy'), tc: post('Terms'), pb: post('Prohibited') } });
+  await standin.signIn(page, 35871, '#/agreement');
+  const box = page.getByRole('region', { name: 'Privacy Policy' });
+  await expect(box).toContainText('Privacy');
+  const link = box.locator('a');
+  expect(await link.evaluate((a) => [a.getAttribute('style'), a.getAttribute('class'), a.getAttribute('id')])).toEqual([null, null, null]);
+  // The box clips what it shows: nothing of it reaches past its own edges.
+  const inside = await box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const img = el.querySelector('img')!.getBoundingClientRect();
+    return img.width <= r.width;
+  });
+  expect(inside).toBe(true);
+  const agree = page.getByRole('button', { name: 'I, Agree to all above Terms & Policies' });
+  await agree.scrollIntoViewIfNeeded();
+  const hit = await agree.evaluate((b) => {
+    const r = b.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!at && b.contains(at);
+  });
+  expect(hit).toBe(true);
+  await agree.click();
+  await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'setReferral');
+});

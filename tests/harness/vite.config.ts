@@ -12,7 +12,15 @@ export default defineConfig({
   define: {
     // Lets the bench count component renders through Vue's devtools hook; the harness is never shipped.
     __VUE_PROD_DEVTOOLS__: 'true',
-    __OLVANE_SETTINGS__: JSON.stringify({ ...clientSettingsFromEnv(), OLVANE_API_ROOT: '/api/', OLVANE_HOSTED_DATABASE_URL: '/hosted/' }),
+    __OLVANE_SETTINGS__: JSON.stringify({
+      ...clientSettingsFromEnv(),
+      OLVANE_API_ROOT: '/api/',
+      OLVANE_HOSTED_DATABASE_URL: '/hosted/',
+      OLVANE_CARD_SERVICE_URL: '/hosted/',
+      OLVANE_HOSTED_AUTH_URL: '/hosted/',
+      OLVANE_HOSTED_DOCUMENTS_URL: '/hosted/',
+      OLVANE_PUSH_SERVICE_URL: '/hosted/',
+    }),
   },
   build: {
     outDir: resolve(import.meta.dirname, '../../dist-harness'),

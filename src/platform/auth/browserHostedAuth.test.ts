@@ -32,3 +32,16 @@ describe('the hosted authentication client', () => {
     expect(auth.currentUser()).toEqual({ uid: '30120' });
   });
 });
+
+describe('the hosted sign-in request', () => {
+  it('carries the project web API key', async () => {
+    const urls: string[] = [];
+    const fetchFn = (async (url: string) => {
+      urls.push(url);
+      return new Response(JSON.stringify({ uid: '30120' }), { status: 200 });
+    }) as typeof fetch;
+    const auth = browserHostedAuth(() => 'http://h/', fetchFn, () => 'AIza key/1');
+    await auth.signInWithCustomToken('custom-x');
+    expect(urls).toContain('http://h/auth/signInWithCustomToken?key=AIza%20key%2F1');
+  });
+});

@@ -4,7 +4,8 @@
 import { hostedFetch, type HostedBase } from '../hosted/hostedFetch';
 import type { HostedAuth, HostedUser } from './HostedAuth';
 
-export function browserHostedAuth(base: HostedBase, fetchFn?: typeof fetch) {
+/** `apiKey` is the hosted project's web API key, which the sign-in sends as the service asks. */
+export function browserHostedAuth(base: HostedBase, fetchFn?: typeof fetch, apiKey: () => string = () => '') {
   let user: HostedUser | null = null;
   let known = false;
   const observers = new Set<(u: HostedUser | null) => void>();
@@ -38,7 +39,9 @@ export function browserHostedAuth(base: HostedBase, fetchFn?: typeof fetch) {
     signInWithCustomToken(token: string) {
       void restore();
       return run(async () => {
-        const reply = await hostedFetch(base, 'auth/signInWithCustomToken', { token }, fetchFn);
+        const key = apiKey();
+        const path = key ? `auth/signInWithCustomToken?key=${encodeURIComponent(key)}` : 'auth/signInWithCustomToken';
+        const reply = await hostedFetch(base, path, { token }, fetchFn);
         const uid = reply.body?.uid;
         if (!reply.ok || typeof uid !== 'string') throw reply.body?.error ?? { code: 'auth/network-request-failed' };
         settle({ uid });

@@ -9,6 +9,8 @@ export interface DocumentDatabase {
   onDocument(collection: string, id: string, onChange: (fields: DocumentFields | undefined) => void): () => void;
   /** Keeps an offline copy shared between tabs; rejects with a `code` where the platform cannot. */
   enablePersistence(): Promise<void>;
+  /** Forgets the offline copy (a logout), so no account of the member stays on the device. */
+  clearPersistence?(): Promise<void>;
 }
 
 export const noDocumentDatabase = {

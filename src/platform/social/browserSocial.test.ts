@@ -71,8 +71,17 @@ describe('provider window sign-in', () => {
     const result = provider('google', w).signIn();
     const settled = expect(result).rejects.toThrow(message);
     act(w);
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(2100);
     await settled;
+  });
+
+  it('an answer that arrives just after the window closed still counts', async () => {
+    const w = fakeWindow();
+    const result = provider('google', w).signIn();
+    w.popup.closed = true;
+    await vi.advanceTimersByTimeAsync(700);
+    w.post({ type: 'olvane-idp', nonce: w.nonce(), email: 'uma@olvane.test', id_token: 't' });
+    await expect(result).resolves.toEqual({ email: 'uma@olvane.test', token: 't' });
   });
 
   it('rejects at once when the window is blocked', async () => {

@@ -16,6 +16,8 @@ export interface ProviderWindowOptions {
 }
 
 const CLOSED_POLL_MS = 500;
+/** The answer is posted just before the window closes; on a busy machine it can arrive after the close is seen. */
+const CLOSED_GRACE_MS = 1500;
 
 function nonce(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -53,6 +55,7 @@ export function providerWindowSignIn(o: ProviderWindowOptions) {
       const finish = () => {
         win.removeEventListener('message', onMessage);
         clearInterval(watch);
+        clearTimeout(closing);
       };
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== expectedOrigin || event.source !== popup) return;
@@ -62,11 +65,13 @@ export function providerWindowSignIn(o: ProviderWindowOptions) {
         if (data.error) reject(new Error(data.error));
         else resolve(data);
       };
+      let closing: ReturnType<typeof setTimeout> | undefined;
       const watch = setInterval(() => {
-        if (popup.closed) {
+        if (!popup.closed || closing !== undefined) return;
+        closing = setTimeout(() => {
           finish();
           reject(new Error('The sign-in window was closed.'));
-        }
+        }, CLOSED_GRACE_MS);
       }, CLOSED_POLL_MS);
       win.addEventListener('message', onMessage);
     });

@@ -61,6 +61,35 @@ describe('admin link', () => {
     expect(b.credentials.data.get('key')).toBe('Secret123');
     expect(b.popup.alerts().map((a) => a.template)).toEqual(['This login link is not valid.']);
     expect(b.nav.went).toEqual([]);
+    expect(b.scope.failed).toBe(true);
+  });
+
+  it('a failed link offers to try again, and a second try sends the same link once', async () => {
+    const http = fakeHttp().once('login', { status: 'fail', msg: 'Try later.' });
+    const b = build(http);
+    await flush();
+    expect([b.scope.failed, b.scope.sending]).toEqual([true, false]);
+    http.on('login', 'no-reply');
+    b.scope.retry();
+    b.scope.retry();
+    expect([b.scope.failed, b.scope.sending]).toEqual([false, true]);
+    await flush();
+    expect(http.sent('login').map((r) => r.fields.password)).toEqual(['hash-35001', 'hash-35001']);
+    http.releaseHeld();
+    await flush();
+    expect(b.scope.failed).toBe(true);
+  });
+
+  it.each([
+    ['a signed-in member', { userId: '35001' }, 'newHome'],
+    ['nobody signed in', {}, 'login'],
+  ])('the bare address the link left (back, reload) sends nothing and leads %s to %s', async (_n, storage, target) => {
+    const http = fakeHttp();
+    const b = buildController(adminCtrl as never, { http, params: { refer: '', hash: '' }, storage });
+    await flush();
+    expect(http.requests).toHaveLength(0);
+    expect(b.nav.went.map((g) => [g.name, g.options])).toEqual([[target, { replace: true }]]);
+    expect(b.history.nextOptions).toEqual([{ disableBack: true }]);
   });
 
   it('hides the splash 2000 ms after it is built, whatever the reply', async () => {

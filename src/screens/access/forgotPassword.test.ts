@@ -97,6 +97,21 @@ describe('reset request', () => {
     expect(b.loading.shows).toBe(2);
   });
 
+  it('two taps within one task send one request; the button works again once the reply came, also after a failure', async () => {
+    const b = build(fakeHttp().on('check_qr', checkQr).once('forgot_password', { status: 'fail', msg: 'Try later.' }).on('forgot_password', { status: 'success' }));
+    b.scope.onEmailInput('amelia@olvane.test');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    b.scope.forgotPassword();
+    b.scope.forgotPassword();
+    expect(b.scope.sending).toBe(true);
+    await flush();
+    expect([b.http.sent('forgot_password').length, b.scope.sending]).toEqual([1, false]);
+    b.scope.forgotPassword();
+    await flush();
+    expect(b.http.sent('forgot_password')).toHaveLength(2);
+  });
+
   it('does nothing before the address is confirmed', () => {
     const b = build();
     b.scope.forgotPassword();

@@ -1,5 +1,6 @@
 // The forgotten-password screen: a live check that the address has an account, then the reset e-mail.
 import { wp_checkQr, wp_forgot_password } from '../../api/wp';
+import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
 import { isEmailAddress } from './accessRules';
@@ -15,6 +16,8 @@ export interface ForgotPasswordScope extends Scope {
   /** The field's value: the trimmed text while it is a well-formed address, else empty. */
   input: { email: string };
   errorCode_name: EmailStatus;
+  /** The reset request is under way. */
+  sending: boolean;
 }
 
 export const CHECK_DELAY_MS = 1000;
@@ -57,9 +60,13 @@ export function forgotPasswordCtrl(scope: ForgotPasswordScope, svc: ScreenServic
     scope.checkEmail();
   };
 
+  scope.sending = false;
   scope.forgotPassword = () => {
-    if (scope.errorCode_name !== 0) return;
-    wp_forgot_password(scope, http, loading, popup, { email: scope.input.email }, () => {
+    // One reset e-mail per tap: a second tap (or the go key) behind the overlay sends nothing.
+    if (scope.errorCode_name !== 0 || scope.sending) return;
+    scope.sending = true;
+    const overlay = loadingUntilReply(loading, () => (scope.sending = false));
+    wp_forgot_password(scope, http, overlay, popup, { email: scope.input.email }, () => {
       void popup.alert({
         title: `${translate('Success')} !`,
         template: translate('Please check your email for the reset password. If there is no email, please check your spam.'),

@@ -1,8 +1,9 @@
 // The login screen: the auto-login of a stored member, the welcome page and the sign-in form.
 import { wp_getUser, wp_login } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { failureText, type ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
 import { crisp_init } from '../../services/chat';
+import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { getAppVersion } from '../../services/helpers';
 import { clearStoredSession, logoutSequence } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -77,7 +78,7 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     scope.state = 2;
   }
 
-  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(msg) });
+  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)) });
 
   scope.loginSuccess = (reply: ServerReply) => loginSuccess('login', reply, svc, scope);
 
@@ -121,10 +122,12 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     signingIn = true;
     const form = { ...scope.loginDetails };
     const byPhone = scope.selectedType === 'phone';
+    // Released however the request ends, a forced logout included.
+    const overlay = loadingUntilReply(loading, () => (signingIn = false));
     wp_login(
       scope,
       http,
-      loading,
+      overlay,
       popup,
       { login: form.login, dialCode: form.dialCode, phone_number: form.phone_number, password: form.password },
       async (reply) => {

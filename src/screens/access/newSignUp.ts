@@ -1,6 +1,6 @@
 // The sign-up screen: a new account from an e-mail and a password, or from Google or Facebook.
 import { wp_register } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { failureText, type ServerReply } from '../../api/httpRequest';
 import { getAppVersion } from '../../services/helpers';
 import { logoutToLogin } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -61,7 +61,7 @@ export function newSignUpCtrl(scope: SignUpScope, svc: ScreenServices): void {
   scope.hasFacebook = !!platform.facebook;
   svc.timeout(() => (scope.appVersion = getAppVersion()), 1000);
 
-  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(msg) });
+  const warning = (msg: unknown) => void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)) });
 
   scope.loginSuccess = (reply: ServerReply) => loginSuccess('signUp', reply, svc, scope);
 

@@ -38,11 +38,20 @@ describe.each<[string, Controller, 'pp_post' | 'tc_post' | 'pb_post', string, bo
     ['an empty list', { ...reply, pp: [], tc: [], pb: [] }, []],
     ['no lists', { status: 'success' }, []],
     ['an empty text', { status: 'success', pp: [{ post_content: '' }], tc: [{ post_content: '' }], pb: [{ post_content: '' }] }, []],
-  ])('keeps its loading image after %s', async (_name, answer, alerts) => {
-    const { scope, popup } = buildController<PolicyPageScope>(ctrl, { http: fakeHttp().on('get_agreement', answer) });
+    ['no usable reply', 'no-reply-now', ['Network error. Please try again.']],
+  ])('after %s ends its loading with the failed look, and loads again on request', async (_name, answer, alerts) => {
+    const http = fakeHttp();
+    if (answer !== 'no-reply-now') http.once('get_agreement', answer as Record<string, unknown>);
+    const { scope, popup } = buildController<PolicyPageScope>(ctrl, { http });
+    expect(scope.loadFailed()).toBe(false);
     await flush();
-    expect(scope.hasText()).toBe(false);
+    expect([scope.hasText(), scope.loadFailed()]).toEqual([false, true]);
     expect(popup.alerts().map((a) => a.template)).toEqual(alerts);
+    http.on('get_agreement', reply);
+    scope.load();
+    expect(scope.loadFailed()).toBe(false);
+    await flush();
+    expect([scope.hasText(), scope.loadFailed()]).toEqual([true, false]);
   });
 
   it('changes nothing when the reply comes after the page was left', async () => {

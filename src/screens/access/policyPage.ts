@@ -18,6 +18,11 @@ export interface PolicyPageScope {
   /** The page's post, whichever list it shows. */
   post(): PolicyPost;
   hasText(): boolean;
+  /** The request is under way; the envelope clears it on any failure. */
+  is_loading: boolean;
+  /** The load ended without a text to show: the page offers to load again. */
+  loadFailed(): boolean;
+  load(): void;
   goBack(): void;
 }
 
@@ -34,12 +39,24 @@ export function policyPage(list: PolicyList, title: string, withOverlay: boolean
       [key]: {},
       post: () => s[key] ?? {},
       hasText: () => hasText(s[key]),
+      is_loading: true,
+      loadFailed: () => !s.is_loading && !hasText(s[key]),
+      load,
       goBack: () => goBackOr(services, 'about'),
     } satisfies PolicyPageScope);
 
+    let loads = 0;
+    function load(): void {
+      const mine = ++loads;
+      s.is_loading = true;
+      wp_getAgreement(s, services.http, withOverlay ? services.loading : null, services.popup, {}, (reply) => {
+        if (left || mine !== loads) return;
+        s[key] = firstPost(reply[list]);
+        s.is_loading = false;
+      });
+    }
+
     services.onLeave(() => (left = true));
-    wp_getAgreement(s, services.http, withOverlay ? services.loading : null, services.popup, {}, (reply) => {
-      if (!left) s[key] = firstPost(reply[list]);
-    });
+    load();
   };
 }

@@ -1,7 +1,7 @@
 // The referral step of a new member: who referred them (a code or e-mail checked live, or a scanned QR
 // code), or nobody; then the verification e-mail and the home screen.
 import { wp_checkQr, wp_emailVerification, wp_getUser, wp_updateUser } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { failureText, type ServerReply } from '../../api/httpRequest';
 import { goBackOr } from '../../services/goBackOr';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { hasId, idText, type Member } from '../../services/member';
@@ -162,7 +162,7 @@ export function setReferralCtrl(scope: Scope, services: ScreenServices): void {
       },
       (reply) => {
         qrStop();
-        void popup.alert({ title: 'Warning.', template: String(reply.msg ?? '') });
+        void popup.alert({ title: 'Warning.', template: String(failureText(reply.msg)) });
       },
     );
   }

@@ -1,6 +1,6 @@
 // Google and Facebook sign-in, shared by the login and sign-up screens: the provider gives an e-mail
 // and an identity token; an account that exists signs in, a new e-mail is registered on the spot.
-import { isNoReply, type RequestData, type ServerReply } from '../../api/httpRequest';
+import { failureText, isNoReply, type RequestData, type ServerReply } from '../../api/httpRequest';
 import { wp_checkQr, wp_login, wp_register } from '../../api/wp';
 import type { SocialIdentity } from '../../platform/social/SocialSignIn';
 import { settings } from '../../settings';
@@ -34,7 +34,7 @@ export function socialSignIn(scope: Scope, svc: ScreenServices, hooks: SocialHoo
   let underWay = false;
 
   const warning = (text: unknown, dotted = false) =>
-    void popup.alert({ title: translate('Warning') + (dotted ? '.' : ''), template: translate(text) });
+    void popup.alert({ title: translate('Warning') + (dotted ? '.' : ''), template: translate(failureText(text)) });
 
   /** What the envelope does for a failure without a screen handler. */
   function defaultHandling(reply: ServerReply): void {
