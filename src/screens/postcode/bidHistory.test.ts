@@ -24,9 +24,9 @@ function http() {
 }
 
 const history = (h: FakeHttp, storage: Record<string, string> = {}) =>
-  buildController<BidHistoryScope>(bidHistoryCtrl as never, { http: h, storage: { userId: '71001', ...storage }, now: () => NOW });
+  buildController<BidHistoryScope>(bidHistoryCtrl as never, { http: h, back: { stateName: 'postcode', params: {} }, storage: { userId: '71001', ...storage }, now: () => NOW });
 const filterScreen = (h: FakeHttp, storage: Record<string, string> = {}) =>
-  buildController<PostcodeFilterScope>(postcodeFilterCtrl as never, { http: h, storage: { userId: '71001', ...storage } });
+  buildController<PostcodeFilterScope>(postcodeFilterCtrl as never, { http: h, back: { stateName: 'postcode', params: {} }, storage: { userId: '71001', ...storage } });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -109,7 +109,7 @@ describe('bidHistory', () => {
 
   it('the countdown shows its first text 1000 ms after opening, ticks, and stops on Close', async () => {
     let now = NOW;
-    const b = buildController<BidHistoryScope>(bidHistoryCtrl as never, { http: http(), storage: { userId: '71001' }, now: () => now });
+    const b = buildController<BidHistoryScope>(bidHistoryCtrl as never, { http: http(), back: { stateName: 'postcode', params: {} }, storage: { userId: '71001' }, now: () => now });
     await flush();
     b.scope.openCountry('MY');
     await flush();

@@ -6,6 +6,7 @@ import { defaultFailure } from '../../services/cardPayment';
 import { countdownText, startCountdown, type CountdownText } from '../../services/countdown';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
 import { maxDecimal } from '../../ui/filters';
@@ -114,7 +115,7 @@ export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
     openFilter: () => svc.state.go('postcodeFilter'),
     goBack: () => {
       storage.removeItem(FILTER_KEY);
-      svc.history.goBack();
+      goBackOr(svc, 'postcode');
     },
   } satisfies Partial<BidHistoryScope>);
 

@@ -24,7 +24,7 @@ function http(bids: Record<string, unknown> = { normal: 5, premium: 3 }) {
 }
 
 function build(h: FakeHttp, params: Record<string, string> = {}, platformId: 'browser' | 'android' = 'browser') {
-  return buildController<BidPostcodeScope>(bidPostcodeCtrl as never, { http: h, storage: { userId: '71001' }, params, platform: { id: platformId } });
+  return buildController<BidPostcodeScope>(bidPostcodeCtrl as never, { http: h, back: { stateName: 'postcode', params: {} }, storage: { userId: '71001' }, params, platform: { id: platformId } });
 }
 
 async function fill(s: BidPostcodeScope, type: 'Normal' | 'Premium' = 'Normal') {

@@ -5,6 +5,7 @@ import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { defaultFailure } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -144,7 +145,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
     yesConfirmBid,
     closeSuccessPopup,
     buyBids: () => svc.state.go('buyPostcodeBid'),
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'postcode'),
   } satisfies Partial<BidPostcodeScope>);
 
   function account(): Member | null {
@@ -383,7 +384,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
 
   function closeSuccessPopup(): void {
     s.succesfulBid = false;
-    svc.history.goBack();
+    goBackOr(svc, 'postcode');
   }
 
   init();

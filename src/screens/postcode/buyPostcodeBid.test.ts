@@ -18,7 +18,7 @@ function http(cards: unknown[] = saved) {
 }
 
 function build(h: FakeHttp) {
-  return buildController<BuyPostcodeBidScope>(buyPostcodeBidCtrl as never, { http: h, storage: { userId: '71001' }, platform: { cards: fakeCardTokenizer() } });
+  return buildController<BuyPostcodeBidScope>(buyPostcodeBidCtrl as never, { http: h, back: { stateName: 'postcode', params: {} }, storage: { userId: '71001' }, platform: { cards: fakeCardTokenizer() } });
 }
 
 function amount(s: BuyPostcodeBidScope, total: string, code = '') {

@@ -6,6 +6,7 @@ import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { defaultFailure, installCardPanel, type CardPanelScope, type ChargeArgs } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -78,7 +79,7 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
     calculatePrice,
     closeConfirmationPopup,
     confirmBuy,
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'postcode'),
   });
 
   installCardPanel(s, svc, {
@@ -182,7 +183,7 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
       release();
       const text = `${amount} ${translate('Postcode')} ${premium ? `${translate('Premium')} ` : ''}${translate('Bid added into your account')}`;
       void popup.alert({ title: translate('Purchase Successful'), template: text });
-      if (!left) svc.history.goBack();
+      if (!left) goBackOr(svc, 'postcode');
     };
 
     wp_vornPurchaseBid(null, http, loading, popup, fields, bought, (reply: ServerReply) => {

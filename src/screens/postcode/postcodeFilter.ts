@@ -4,6 +4,7 @@ import { wp_getBidCountry } from '../../api/wp';
 import { defaultFailure } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { defaultFilter, FILTER_KEY, readFilter, sameFilter, type BidFilter } from './bidRules';
@@ -95,7 +96,7 @@ export function postcodeFilterCtrl(scope: Scope, svc: ScreenServices): void {
   function goBack(): void {
     if (sameFilter(s.filterP, s.tempFilterP)) storage.removeItem(FILTER_KEY);
     else storage.setItem(FILTER_KEY, JSON.stringify(s.filterP));
-    svc.history.goBack();
+    goBackOr(svc, 'bidHistory');
   }
 
   init();
