@@ -7,6 +7,7 @@ import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
 import { benchTranslate } from './bench/translate.ts';
+import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -16,3 +17,4 @@ await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
 await benchBids();
+await benchWithdrawVerify();

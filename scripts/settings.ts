@@ -26,6 +26,7 @@ export const clientSettingNames = [
   'OLVANE_FACEBOOK_PAGE',
   'OLVANE_INSTAGRAM_PAGE',
   'OLVANE_SHARE_IMAGE',
+  'OLVANE_PAYPAL_SIGNUP_LINK',
   'OLVANE_CLICK_TO_CHAT_URL',
   'OLVANE_MAPS_URL',
 ] as const;

@@ -113,6 +113,8 @@ export const settings = {
   get mapsUrl(): string {
     return withSlash(read('OLVANE_MAPS_URL', absolute('/outside/google/')));
   },
+  /** PayPal's account sign-up page, opened from the legacy withdrawal wizard. */
+  paypalSignUpLink: read('OLVANE_PAYPAL_SIGNUP_LINK', 'https://www.paypal.com/signup'),
   /** Share-card image of the page head. */
   shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
 };

@@ -15,7 +15,7 @@ function median(values: number[]): number {
 }
 
 /** Signs a seeded member in through the harness page, as the browser tests do. */
-async function signIn(page: Page, standin: Standin, userId: number): Promise<void> {
+export async function signIn(page: Page, standin: Standin, userId: number): Promise<void> {
   const res = await fetch(`${standin.url}__standin/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) });
   const s = await res.json();
   await page.goto(`${standin.url}harness/index.html#/about`);

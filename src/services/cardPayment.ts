@@ -440,6 +440,11 @@ export interface UpgradeCharge {
   /** The screen's alert for a refusal; the guard is released after it. */
   refused(reply: ServerReply): void;
   release(): void;
+  /**
+   * Whether the reloaded account shows the charge took place (null: it cannot tell yet); default: the
+   * account is of the Vorn tier, which fits a first upgrade but not a charge on a Vorn account.
+   */
+  tookPlace?(account: Member | null): boolean | null;
 }
 
 /**
@@ -460,7 +465,7 @@ export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeC
       recheck(settle) {
         wp_getUser(null, http, loading, null, { user_id: c.accountId }, (r) => {
           account = (r.data as Member) ?? null;
-          settle(isVornTier(account));
+          settle(c.tookPlace ? c.tookPlace(account) : isVornTier(account));
         }, () => settle(null));
       },
       tookPlace: () => c.upgraded(null, account),

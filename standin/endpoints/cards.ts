@@ -2,6 +2,7 @@
 // stand-in tokenizer (its brand and last four digits come from the token registry), and every charge
 // the stand-in accepts is written to the charge ledger, which tests read through /__standin/charges.
 import { activationCards } from '../fixtures/activationSeeds.ts';
+import { kycCards } from '../fixtures/kycSeeds.ts';
 import { useCardToken } from '../hosted/cardTokens.ts';
 import { userRecord, type Account, type Store } from '../store.ts';
 import { currentTierPrice } from './home.ts';
@@ -26,7 +27,7 @@ export const KYC_FEE_CENTS = 1500n;
 
 /** Cards by account ID, in the order they were saved. */
 export function savedCards(store: Store): Map<number, SavedCard[]> {
-  return store.table('cards', () => new Map<number, SavedCard[]>(activationCards().map(([id, cards]) => [id, cards.map((c) => ({ ...c }))])));
+  return store.table('cards', () => new Map<number, SavedCard[]>([...activationCards(), ...kycCards()].map(([id, cards]) => [id, cards.map((c) => ({ ...c }))])));
 }
 
 export function chargeLedger(store: Store): Charge[] {
@@ -145,7 +146,12 @@ export default {
       if (kycFee !== KYC_FEE_CENTS) return fail('Invalid KYC fee.');
       const resubmission = f.reject_kyc !== undefined;
       let amount = kycFee;
-      if (!resubmission) {
+      if (resubmission) {
+        // A resubmission pays the KYC fee alone, for a review the server declined.
+        if (account.meta.company_verify !== '0') return fail('There is no declined verification to resubmit.');
+        if (cents(f.agent_fee) !== 0n || cents(f.total) !== kycFee) return fail('Invalid amount.');
+        if (!['0', '1'].includes(String(f.company_verify ?? ''))) return fail('Invalid data.');
+      } else {
         if (flagSet(account.meta.is_agent)) return fail('This account is already Olvane Vorn.');
         const agentFee = cents(f.agent_fee);
         if (agentFee === null || agentFee !== cents(tierPrice(ctx))) return fail('Invalid amount.');
@@ -162,7 +168,7 @@ export default {
       account.meta.kyc_pay = usDate(ctx.now());
       if (resubmission) {
         account.meta.reject_kyc = '1';
-        account.meta.company_verify = String(f.company_verify ?? '') === '1' ? '1' : '0';
+        account.meta.company_verify = String(f.company_verify);
       } else {
         account.meta.is_agent = '1';
       }

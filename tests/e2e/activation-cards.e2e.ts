@@ -38,7 +38,11 @@ test('the saved cards: list, remove, and add a card that the list then shows', a
   await page.getByRole('button', { name: 'Add Payment Card' }).click();
   await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
   await expect(rows(page)).toHaveCount(2);
-  for (const r of await standin.log()) expect(r.body).not.toMatch(/5555|321/);
+  // Field values, not the raw body: a random session id may well hold "321".
+  for (const r of await standin.log()) {
+    expect(r.body).not.toMatch(/5555(\+|%20)?5555/);
+    expect(Object.values(r.fields).map(String)).not.toContain('321');
+  }
 });
 
 test('an account without cards shows the empty list with inert buttons on the chooser', async ({ page, standin }) => {

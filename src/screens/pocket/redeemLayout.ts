@@ -53,6 +53,7 @@ const text = (v: unknown) => (isDecimal(v) ? String(v).trim() : '');
 /**
  * Asks `get_pocket_balance` for the acting account and fills the header. A reply for a question the
  * screen no longer asks (`isCurrent` false) is dropped; a failure keeps 0.00 in the three columns.
+ * `onLoaded` runs once the header is filled.
  */
 export function loadPocketHeader(
   view: CallingScreen,
@@ -60,6 +61,8 @@ export function loadPocketHeader(
   header: PocketHeader,
   accountId: string,
   isCurrent: () => boolean = () => true,
+  /** After the header is filled (screens whose loading ends with the balance). */
+  onLoaded?: () => void,
 ): void {
   wp_getPocketBalance(view, svc.http, null, svc.popup, { user_id: accountId, apps: 'olvaneVorn' }, (reply) => {
     if (!isCurrent()) return;
@@ -67,6 +70,7 @@ export function loadPocketHeader(
     header.total = text(data.total);
     header.available = text(data.available);
     header.pending = pendingBalance(header.total, header.available);
+    onLoaded?.();
   });
 }
 
