@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { clientSettingsFromEnv } from './scripts/settings.ts';
 import { signedHostPage } from './scripts/hostPage.ts';
 import { loadSigningKey } from './scripts/signingKey.ts';
+import { flagPictures } from './scripts/flags.ts';
 
 function signedLoader(): Plugin {
   return {
@@ -25,7 +26,7 @@ function signedLoader(): Plugin {
 export default defineConfig({
   base: './',
   // Images are public files beside the page (img/...), not modules: leave their addresses as written.
-  plugins: [vue({ template: { transformAssetUrls: false } }), signedLoader()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), signedLoader(), flagPictures()],
   define: {
     __OLVANE_SETTINGS__: JSON.stringify(clientSettingsFromEnv()),
   },

@@ -6,6 +6,7 @@ import { benchHome } from './bench/home.ts';
 import { benchPageLoad } from './bench/pageLoad.ts';
 import { benchPhotoReencode } from './bench/photoReencode.ts';
 import { benchPocket } from './bench/pocket.ts';
+import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
 import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
 
@@ -18,3 +19,4 @@ await benchHome();
 await benchCommunity();
 await benchBids();
 await benchWithdrawVerify();
+await benchPostcode();

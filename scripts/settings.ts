@@ -29,6 +29,8 @@ export const clientSettingNames = [
   'OLVANE_PAYPAL_SIGNUP_LINK',
   'OLVANE_CLICK_TO_CHAT_URL',
   'OLVANE_MAPS_URL',
+  'OLVANE_MAP_TILE_URL',
+  'OLVANE_MAP_API_KEY',
 ] as const;
 
 export type ClientSettingName = (typeof clientSettingNames)[number];

@@ -117,6 +117,13 @@ export const settings = {
   paypalSignUpLink: read('OLVANE_PAYPAL_SIGNUP_LINK', 'https://www.paypal.com/signup'),
   /** Share-card image of the page head. */
   shareImage: read('OLVANE_SHARE_IMAGE', 'img/share.png'),
+  /**
+   * Tile address template of the map service ({z}, {x}, {y}, and {key} for the key below). Default:
+   * none, and the postcode map draws only its bundled world outline.
+   */
+  mapTileUrl: read('OLVANE_MAP_TILE_URL', ''),
+  /** The map service's API key, used in its tile addresses. Default: none. */
+  mapApiKey: read('OLVANE_MAP_API_KEY', ''),
 };
 
 export type Settings = typeof settings;

@@ -1,5 +1,6 @@
 // Named starting points for the store. Each runs on a fresh store seeded with the fixture accounts.
 import { hostilePolicyTexts } from './fixtures/policies.ts';
+import { manyPostcodeTransactions } from './fixtures/postcodeSeeds.ts';
 import type { Store } from './store.ts';
 
 export const scenarios: Record<string, (store: Store) => void> = {
@@ -11,4 +12,6 @@ export const scenarios: Record<string, (store: Store) => void> = {
   /** The server detects a country that no row of the client's country table names. */
   'unknown-country': (store) => void store.tables.set('detectedCountry', { code: 'XK' }),
   'hostile-policies': (store) => void store.tables.set('policies', hostilePolicyTexts()),
+  /** 2,000 transactions on postcode 50450, served 20 a page. */
+  'postcode-2000-transactions': (store) => manyPostcodeTransactions(store),
 };

@@ -33,6 +33,7 @@ import { lazyBrowserCamera, noCamera, type Camera } from './camera/Camera';
 import { noSim, type SimFacility } from './sim/SimInfo';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Toast } from './toast/Toast';
+import { lazyBrowserMap, noMap, type MapFacility } from './map/MapView';
 
 export type PlatformId = 'android' | 'ios' | 'browser';
 
@@ -73,6 +74,8 @@ export interface Platform {
   shareSheet: ShareSheet | null;
   /** The phone's toast; null on the browser, which alerts instead. */
   toast: Toast | null;
+  /** The map view: the package's native map on phones that have one, else the web map. */
+  map: MapFacility;
 }
 
 export function browserPlatform(): Platform {
@@ -105,6 +108,7 @@ export function browserPlatform(): Platform {
     sim: noSim,
     shareSheet: null,
     toast: null,
+    map: lazyBrowserMap(),
   };
 }
 
@@ -138,6 +142,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     sim: noSim,
     shareSheet: null,
     toast: null,
+    map: noMap,
     ...overrides,
   };
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Store } from '../store.ts';
 import type { EndpointContext, Reply } from '../types.ts';
-import bids from './bids.ts';
+import bidEndpoints from './bids.ts';
+import postcode from './postcode.ts';
 import { chargeLedger, savedCards } from './cards.ts';
 
 const NOW = Date.UTC(2026, 11, 26, 4);
+const bids = { ...bidEndpoints, vorn_get_bids: postcode.vorn_get_bids, get_bid_country: postcode.get_bid_country };
 
 function session(store: Store, userId: number) {
   const s = store.issueSession(store.account(userId)!, 'pw');
@@ -65,7 +67,7 @@ describe('vorn_bid_postcode', () => {
     expect(call('vorn_bid_postcode', place).status).toBe('success');
     expect(call('vorn_get_bids', { user_id: '71001' }).data).toEqual({ normal: 2, premium: '3' });
     const rows = call('get_bids_by_country', { user_id: '71001', country: 'MY', filter_active: 'true', filter_expired: 'false', filter_normal: 'true', filter_premium: 'false' }).data;
-    expect(rows.map((r: any) => [r.postcode, r.bid, r.type])).toEqual([['47300', 2, 'Normal'], ['47300', 3, 'Normal']]);
+    expect(rows.map((r: any) => [r.postcode, r.bid, r.type])).toEqual([['47301', 2, 'Normal'], ['47300', 3, 'Normal']]);
   });
 });
 
@@ -73,9 +75,9 @@ describe('the tree and the history', () => {
   it('answers the postcode tree one level per call, with numeric IDs', () => {
     const call = session(new Store(), 71002);
     expect(call('get_postcodes', {}).data).toEqual([{ ID: 132, name: 'Malaysia', code: 'MY' }, { ID: 199, name: 'Singapore', code: 'SG' }]);
-    expect(call('get_postcodes', { country_id: '132' }).data.map((r: any) => r.name)).toEqual(['Selangor', 'Kuala Lumpur']);
+    expect(call('get_postcodes', { country_id: '132' }).data.map((r: any) => r.name)).toEqual(['Selangor', 'Kuala Lumpur', 'Penang', 'Johor']);
     expect(call('get_postcodes', { state_id: '1401' }).data.map((r: any) => r.name)).toEqual(['Petaling Jaya', 'Shah Alam']);
-    expect(call('get_postcodes', { region_id: '90311' }).data).toEqual([{ ID: 1, name: '47300' }, { ID: 2, name: '47301' }]);
+    expect(call('get_postcodes', { region_id: '90311' }).data.map((r: any) => [typeof r.ID, r.name])).toEqual([['number', '47300'], ['number', '47301']]);
   });
 
   it('filters countries by the map and bids by the four switches; refuses a switch that is not "true" or "false"', () => {

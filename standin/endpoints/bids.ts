@@ -1,10 +1,11 @@
 // Bids: the postcode tree, placing held bids on a postcode, buying bids by card, and the history of an
 // account's bids country by country. All of it reads and writes the one table of placed bids.
 import { DECLINED_CARDS, DISTRIBUTOR_CODES } from '../fixtures/bidsSeeds.ts';
-import { bidBalances, placedBids, places, type PlacedBid, type PostcodePlace } from '../fixtures/placedBids.ts';
+import type { PlacedBid, PostcodePlace } from '../fixtures/postcodeSeeds.ts';
 import type { Account, Store } from '../store.ts';
-import { fail, ok, type EndpointContext, type Endpoints } from '../types.ts';
+import { fail, ok, type Endpoints } from '../types.ts';
 import { cardsOf, centsText, chargeLedger, cents } from './cards.ts';
+import { bidBalances, placedBids, places } from './postcode.ts';
 
 const DAY_S = 24 * 60 * 60;
 /** How long a placed bid runs. */
@@ -58,30 +59,6 @@ function bidRow(b: PlacedBid, place: PostcodePlace) {
 
 function findPlace(store: Store, code: string, postcode: string): PostcodePlace | undefined {
   return places(store).find((p) => p.code === code && p.postcode === postcode);
-}
-
-/** The country map of the bid filter: a code mapped to false is left out; null when it is no such map. */
-function countryMap(value: unknown): Record<string, boolean> | null {
-  try {
-    const map = JSON.parse(String(value)) as unknown;
-    if (!map || typeof map !== 'object' || Array.isArray(map)) return null;
-    const out: Record<string, boolean> = {};
-    for (const [k, v] of Object.entries(map)) {
-      if (v !== true && v !== false && v !== 'true' && v !== 'false') return null;
-      out[k] = v === true || v === 'true';
-    }
-    return out;
-  } catch {
-    return null;
-  }
-}
-
-function ownCountries(ctx: EndpointContext, account: Account): PostcodePlace[] {
-  const mine = placedBids(ctx.store, ctx.now())
-    .filter((b) => b.user_id === account.ID)
-    .map((b) => findPlace(ctx.store, b.code, b.postcode))
-    .filter((p): p is PostcodePlace => p !== undefined);
-  return unique(mine, (p) => p.code, (p) => p);
 }
 
 export default {
@@ -178,26 +155,4 @@ export default {
     },
   },
 
-  vorn_get_bids: {
-    handle(ctx) {
-      const account = ctx.actingAccount();
-      if (!account) return fail('User not found.');
-      return ok({ data: { ...held(ctx.store, account) } });
-    },
-  },
-
-  get_bid_country: {
-    handle(ctx) {
-      const account = ctx.actingAccount();
-      if (!account) return fail('User not found.');
-      let rows = ownCountries(ctx, account);
-      const filter = text(ctx.fields.filter_country);
-      if (filter) {
-        const map = countryMap(filter);
-        if (!map) return fail('Invalid filter.');
-        rows = rows.filter((p) => map[p.code] !== false);
-      }
-      return ok({ data: rows.map((p) => ({ country: p.code, name: p.countryName })) });
-    },
-  },
 } satisfies Endpoints;

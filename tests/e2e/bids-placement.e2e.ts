@@ -9,11 +9,11 @@ const select = (page: Page, field: string) => page.locator(`select[data-field="$
 test('a bid opened from the history fills the four selects in turn; another country clears the three below', async ({ page, standin }) => {
   await standin.signIn(page, 71001, '#/bidHistory');
   await page.locator('[data-country="MY"]').click();
-  await page.locator('[data-postcode="50450"] [data-action="bid-more"]').first().click();
+  await page.locator('[data-postcode="40000"] [data-action="bid-more"]').first().click();
   await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
-  await expect(select(page, 'postcode')).toHaveValue('50450');
-  await expect(select(page, 'region')).toHaveValue('90312');
-  await expect(select(page, 'state')).toHaveValue('1402');
+  await expect(select(page, 'postcode')).toHaveValue('40000');
+  await expect(select(page, 'region')).toHaveValue('90315');
+  await expect(select(page, 'state')).toHaveValue('1401');
   await expect(select(page, 'country')).toHaveValue('132');
   await select(page, 'country').selectOption({ label: 'Singapore' });
   for (const field of ['state', 'region', 'postcode']) await expect(select(page, field)).toHaveValue('');
@@ -28,21 +28,28 @@ test('3 Normal bids placed show in the success text, then in the history; the ba
   await select(page, 'country').selectOption({ label: 'Malaysia' });
   await select(page, 'state').selectOption({ label: 'Selangor' });
   await select(page, 'region').selectOption({ label: 'Shah Alam' });
-  await select(page, 'postcode').selectOption({ label: '40000' });
+  await select(page, 'postcode').selectOption({ label: '40100' });
   await select(page, 'bidType').selectOption('Normal');
   await expect(page.locator('[data-part="max"]')).toHaveText('Max: 5');
   await page.locator('#bid-amount').fill('3');
   await page.locator('[data-action="bid"]').click();
   await expect(page.locator('[data-confirm="region"]')).toHaveText('Shah Alam');
   await page.locator('[data-action="confirm"]').dblclick({ delay: 50 });
-  await expect(page.locator('[data-part="success"]')).toHaveText('3 Bids added to this Postcode 40000 (Shah Alam)');
+  await expect(page.locator('[data-part="success"]')).toHaveText('3 Bids added to this Postcode 40100 (Shah Alam)');
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
   await page.locator('[data-action="close-success"]').click();
   await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
   await page.locator('[data-country="MY"]').click();
-  await expect(page.locator('[data-postcode="40000"] [data-part="count"]')).toHaveText('3');
+  await expect(page.locator('[data-postcode="40100"] [data-count]')).toHaveText('3');
   await page.locator('[data-action="bid-new"]').click();
   await expect(page.locator('[data-count="normal"]')).toHaveText('2');
+  // The postcode's own bids list them too.
+  await page.goto(`${standin.url}#/postcode`);
+  await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
+  await page.locator('.pc-postcode-row[data-postcode="40100"]').click();
+  await page.getByRole('button', { name: 'My Bids', exact: true }).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'myBids');
+  await expect(page.locator('.pc-bid [data-count]')).toHaveText(['3']);
 });
 
 test('the held + button steps at once, then repeats up to the balance and holds there', async ({ page, standin }) => {

@@ -30,3 +30,23 @@ export function gatedHttp() {
   };
   return client satisfies HttpClient;
 }
+
+/**
+ * Holds the replies of one endpoint of a fake HTTP client (the others answer at once) until the test
+ * lets each through, in any order.
+ */
+export function gate(http: import('./fakes').FakeHttp, endpoint: string) {
+  const waiting: (() => void)[] = [];
+  const post = http.post.bind(http);
+  http.post = async (req) => {
+    const reply = post(req);
+    if (req.url.replace(/^.*\//, '') === endpoint) await new Promise<void>((r) => waiting.push(r));
+    return reply;
+  };
+  return {
+    /** Lets the reply of the n-th held request (in order of sending) through. */
+    release(n: number) {
+      waiting[n]?.();
+    },
+  };
+}

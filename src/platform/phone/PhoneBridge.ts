@@ -8,6 +8,7 @@ import type { BridgeSim } from '../sim/androidSim';
 import type { ShareSheet } from '../share/ShareSheet';
 import type { Toast } from '../toast/Toast';
 import type { Clipboard } from '../clipboard/Clipboard';
+import type { MapFacility } from '../map/MapView';
 
 /**
  * What the installed phone package exposes to the page as `window.olvaneBridge`: the native
@@ -41,6 +42,8 @@ export interface PhoneBridge {
   shareSheet?: ShareSheet;
   toast?: Toast;
   clipboard?: Clipboard;
+  /** The native map plug-in. */
+  map?: MapFacility;
 }
 
 export function findPhoneBridge(win: Window = window): PhoneBridge | null {

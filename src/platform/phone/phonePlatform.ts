@@ -57,6 +57,8 @@ export function phonePlatform(bridge: PhoneBridge, base: Platform): Platform {
     locationAccuracy: bridge.locationAccuracy ?? null,
     // The browser's in-page capture answers data, which phones do not upload: without a plug-in, no camera.
     camera: bridge.camera ?? noCamera,
+    // A package without a native map draws the web map in the page.
+    map: bridge.map ?? base.map,
     sim: bridge.platform === 'android' && bridge.sim ? androidSim(bridge.sim) : noSim,
     shareSheet: bridge.shareSheet ?? null,
     toast: bridge.toast ?? null,

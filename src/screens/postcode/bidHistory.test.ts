@@ -114,14 +114,14 @@ describe('bidHistory', () => {
     b.scope.openCountry('MY');
     await flush();
     b.scope.openPopup(b.scope.rows[0]);
-    expect(b.scope.countdown.text.value).toBe('');
+    expect(b.scope.countdown.source.text.value).toBe('');
     now += 1000;
     vi.advanceTimersByTime(1000);
-    expect(b.scope.countdown.text.value).toBe('3d 0hr 0min 4sec ');
+    expect(b.scope.countdown.source.text.value).toBe('3d 0hr 0min 4sec ');
     b.scope.closePopup();
     now += 1000;
     vi.advanceTimersByTime(1000);
-    expect([b.scope.selected, b.scope.countdown.text.value]).toEqual([null, '']);
+    expect([b.scope.selected, b.scope.countdown.source.text.value]).toEqual([null, '']);
   });
 });
 

@@ -3,14 +3,14 @@
 // placement. The filter itself is kept by the filter screen; the header back drops it.
 import { wp_getBidCountry, wp_getBidsByCountry } from '../../api/wp';
 import { defaultFailure } from '../../services/cardPayment';
-import { countdownText, startCountdown, type CountdownText } from '../../services/countdown';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
-import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
-import { maxDecimal } from '../../ui/filters';
+import type { Scope, ScreenServices } from '../../shell/screenServices';
+import { bidCountdown, type BidCountdown } from './bidCountdown';
 import { bidDateText, daysLeftText, FILTER_KEY, filterFields, isActiveBid, readFilter, type BidFilter } from './bidRules';
+import { fixed } from './postcodeRules';
 
 export interface BidCountryRow {
   country: string;
@@ -46,7 +46,7 @@ export interface BidHistoryScope extends Scope {
   rowsLoading: boolean;
   rowsFailed: boolean;
   selected: BidRow | null;
-  countdown: CountdownText;
+  countdown: BidCountdown;
   init(): void;
   loadCountries(): void;
   openCountry(code: string): void;
@@ -66,16 +66,12 @@ export interface BidHistoryScope extends Scope {
 
 export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as BidHistoryScope;
-  const { http, popup, timeout } = svc;
+  const { http, popup } = svc;
   const storage = svc.platform.storage;
   let left = false;
   let countriesAsked = 0;
   let rowsAsked = 0;
-  let ticking: Cancellable | null = null;
-  svc.onLeave(() => {
-    left = true;
-    ticking?.cancel();
-  });
+  svc.onLeave(() => (left = true));
 
   const storedText = storage.getItem(FILTER_KEY);
   const filter = readFilter(storedText);
@@ -97,7 +93,7 @@ export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
     rowsLoading: false,
     rowsFailed: false,
     selected: null,
-    countdown: countdownText(''),
+    countdown: bidCountdown(svc),
     init,
     loadCountries,
     openCountry,
@@ -106,7 +102,7 @@ export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
     isPremium: (row: BidRow) => row.type === 'Premium',
     dateOf: bidDateText,
     daysLeft: (row: BidRow) => daysLeftText(row.end, svc.now()),
-    profit: (row: BidRow) => maxDecimal(row.total_earn ?? 0, 3),
+    profit: (row: BidRow) => fixed(row.total_earn ?? 0, 3),
     openPopup,
     closePopup,
     bidMore: (row: BidRow) =>
@@ -189,22 +185,13 @@ export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
 
   function openPopup(row: BidRow): void {
     if (!s.isActive(row)) return;
-    ticking?.cancel();
     s.selected = row;
-    s.countdown.text.value = '';
-    ticking = startCountdown({
-      timeout,
-      now: svc.now,
-      target: Number(row.end) * 1000,
-      onTick: (_left, text) => (s.countdown.text.value = text),
-    });
+    s.countdown.start(row.end);
   }
 
   function closePopup(): void {
-    ticking?.cancel();
-    ticking = null;
+    s.countdown.stop();
     s.selected = null;
-    s.countdown.text.value = '';
   }
 
   init();

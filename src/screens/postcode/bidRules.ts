@@ -1,7 +1,5 @@
 // Rules of the bid screens: the amount of a placement and its bounds, the price of a purchase, and the
 // bid filter kept in local storage. Pure functions, so each is tested with a table of cases.
-import { dateText, localDate } from '../../services/calendar';
-
 export type BidType = '' | 'Normal' | 'Premium';
 
 export interface BidBalance {
@@ -155,26 +153,6 @@ export function filterFields(f: BidFilter | null) {
   };
 }
 
-// ---- Bid rows.
+// ---- Bid rows: the postcode screens' own rules.
 
-const DAY_MS = 86_400_000;
-
-/** "5 Mar 2024" of unix seconds, in the device's time zone; empty for no time. */
-export function bidDateText(seconds: unknown): string {
-  const s = Number(seconds);
-  if (seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(s)) return '';
-  return dateText(localDate(s * 1000));
-}
-
-/** Whole days left until `end` (unix seconds), rounded down, held at 0 once it has passed. */
-export function daysLeftText(endSeconds: unknown, now: number): string {
-  const end = Number(endSeconds) * 1000;
-  const days = Number.isFinite(end) ? Math.max(0, Math.floor((end - now) / DAY_MS)) : 0;
-  return `${days} days`;
-}
-
-/** A bid runs while its `end` is later than the moment its list was loaded; equal counts as expired. */
-export function isActiveBid(bid: { end?: unknown }, loadedAtSeconds: number): boolean {
-  const end = Number(bid.end);
-  return Number.isFinite(end) && end > loadedAtSeconds;
-}
+export { bidDateText, daysLeftText, isActiveBid } from './postcodeRules';
