@@ -9,6 +9,7 @@ import { benchPocket } from './bench/pocket.ts';
 import { benchPostcode } from './bench/postcode.ts';
 import { benchTranslate } from './bench/translate.ts';
 import { benchWithdrawVerify } from './bench/withdrawVerify.ts';
+import { benchWithdrawals } from './bench/withdrawals.ts';
 
 benchTranslate();
 benchEnvelopeEncoding();
@@ -20,3 +21,4 @@ await benchCommunity();
 await benchBids();
 await benchWithdrawVerify();
 await benchPostcode();
+await benchWithdrawals();

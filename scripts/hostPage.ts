@@ -1,29 +1,104 @@
 // Turns the built host page into one that runs application code only after its signature checks out:
 // the bundler's own script and stylesheet tags are replaced by a small loader that verifies the signed
 // manifest with the public key it carries, then inserts the import map (integrity of every chunk),
-// the stylesheet and the entry script.
-export function loaderScript(publicJwk: JsonWebKey): string {
-  const jwk = JSON.stringify({ kty: publicJwk.kty, crv: publicJwk.crv, x: publicJwk.x, y: publicJwk.y });
+// the stylesheet and the entry script. While it verifies, the chunks the first screen needs are
+// already being fetched (preloads carry their integrity; nothing fetched early runs before the check).
+import { hashSource, pagePolicy, type InlineHashes } from './pagePolicy.ts';
+import type { ClientSettingName } from './settings.ts';
+
+export const START_NOTICE = 'This version of the app could not be started.';
+
+export interface LoaderBuild {
+  publicJwk: JsonWebKey;
+  /** Web host base address as the setting gives it (relative to the page, or absolute); ends in "/". */
+  webHost: string;
+  version: string;
+  builtAt: number;
+  /** SHA-256 (base64) of the exact import map text of this build: the page policy allows only it. */
+  importMapDigest: string;
+  /** Files fetched while the manifest is checked, with their integrity; the entry comes first. */
+  preload: { file: string; integrity: string; as: 'module' | 'script' | 'style' }[];
+  entry: string;
+}
+
+export function loaderScript(b: LoaderBuild): string {
+  const jwk = JSON.stringify({ kty: b.publicJwk.kty, crv: b.publicJwk.crv, x: b.publicJwk.x, y: b.publicJwk.y });
+  const page = JSON.stringify({ version: b.version, builtAt: b.builtAt, importMap: b.importMapDigest });
+  // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
   return `(function () {
+  var web = ${JSON.stringify(b.webHost)};
+  var page = ${page};
   var jwk = ${jwk};
+  // The newest build this browser has run, kept apart from the app's storage: no logout clears it.
+  var RECORD_DB = 'olvane-loader';
   function add(el) { document.head.appendChild(el); }
+  var stopped = false;
+  // A neutral notice, and nothing of the app: no screen, no stylesheet, no script.
+  function refuse() {
+    if (stopped) return;
+    stopped = true;
+    var show = function () {
+      var p = document.createElement('p');
+      p.id = 'start_notice';
+      p.setAttribute('role', 'alert');
+      p.textContent = ${JSON.stringify(START_NOTICE)};
+      document.body.appendChild(p);
+    };
+    if (document.body) show(); else document.addEventListener('DOMContentLoaded', show);
+  }
+  function newest() {
+    return new Promise(function (resolve) {
+      try {
+        var open = indexedDB.open(RECORD_DB, 1);
+        open.onupgradeneeded = function () { open.result.createObjectStore('record'); };
+        open.onerror = open.onblocked = function () { resolve({ db: null, builtAt: 0 }); };
+        open.onsuccess = function () {
+          var db = open.result;
+          var get = db.transaction('record').objectStore('record').get('newestBuild');
+          get.onsuccess = function () { resolve({ db: db, builtAt: Number(get.result) || 0 }); };
+          get.onerror = function () { resolve({ db: db, builtAt: 0 }); };
+        };
+      } catch (e) {
+        // No storage (private mode): the page's own build still bounds what runs.
+        resolve({ db: null, builtAt: 0 });
+      }
+    });
+  }
+  function b64(buf) { return btoa(String.fromCharCode.apply(null, new Uint8Array(buf))); }
   async function start() {
-    var replies = await Promise.all([fetch('app-manifest.json', { cache: 'no-store' }), fetch('app-manifest.sig', { cache: 'no-store' })]);
-    if (!replies[0].ok || !replies[1].ok) return;
-    var text = await replies[0].text();
-    var sig = Uint8Array.from(atob((await replies[1].text()).trim()), function (c) { return c.charCodeAt(0); });
-    var key = await crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    var ok = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, sig, new TextEncoder().encode(text));
-    if (!ok) return;
+    // The page preloads both (the server sends them uncached), so these take the preloaded replies.
+    var asked = Promise.all([fetch(web + 'app-manifest.json'), fetch(web + 'app-manifest.sig')]);
+    var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+    var record = newest();
+    var replies = await asked;
+    if (!replies[0].ok || !replies[1].ok) return refuse();
+    var bodies = await Promise.all([replies[0].text(), replies[1].text()]);
+    var text = bodies[0];
+    var sig = Uint8Array.from(atob(bodies[1].trim()), function (c) { return c.charCodeAt(0); });
+    var enc = new TextEncoder();
+    // Read before the check only to hash the import map alongside it; nothing is used unless it verifies.
     var manifest = JSON.parse(text);
-    // Lazy chunks import the entry without the version argument: map that address onto the one the
-    // page loads, or the entry would run a second time as another module.
-    var entryUrl = manifest.entry + '?args=SCRIPT_VERSION';
-    manifest.importmap.imports['./' + manifest.entry] = './' + entryUrl;
-    manifest.importmap.integrity['./' + entryUrl] = manifest.integrity[manifest.entry];
+    var mapText = typeof manifest.importmap === 'string' ? manifest.importmap : '';
+    var checks = await Promise.all([
+      record,
+      crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await key, sig, enc.encode(text)),
+      crypto.subtle.digest('SHA-256', enc.encode(mapText)),
+    ]);
+    var seen = checks[0].builtAt;
+    if (!checks[1]) return refuse();
+    // No downgrade: an older build, even one signed with the same key, never runs under this page.
+    var builtAt = manifest.builtAt;
+    if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < seen) return refuse();
+    // The page policy allows only this build's import map; without it lazy chunks would go unchecked.
+    if (b64(checks[2]) !== page.importMap) return refuse();
+    if (builtAt > seen && checks[0].db) {
+      try { checks[0].db.transaction('record', 'readwrite').objectStore('record').put(builtAt, 'newestBuild'); } catch (e) { /* the page's own build still holds */ }
+    }
+    // The lazy chunks' stylesheets are checked against the same verified list.
+    Object.defineProperty(window, '__olvaneIntegrity', { value: Object.freeze(manifest.integrity) });
     var map = document.createElement('script');
     map.type = 'importmap';
-    map.textContent = JSON.stringify(manifest.importmap);
+    map.textContent = mapText;
     add(map);
     if (manifest.stylesheet) {
       var css = document.createElement('link');
@@ -31,7 +106,7 @@ export function loaderScript(publicJwk: JsonWebKey): string {
       css.id = 'final_stylesheet';
       css.crossOrigin = 'anonymous';
       css.integrity = manifest.integrity[manifest.stylesheet];
-      css.href = manifest.stylesheet + '?args=SCRIPT_VERSION';
+      css.href = web + manifest.stylesheet + '?args=SCRIPT_VERSION';
       add(css);
     }
     var script = document.createElement('script');
@@ -39,18 +114,65 @@ export function loaderScript(publicJwk: JsonWebKey): string {
     script.id = 'final_script';
     script.crossOrigin = 'anonymous';
     script.integrity = manifest.integrity[manifest.entry];
-    script.src = entryUrl;
+    script.src = web + manifest.entry + '?args=SCRIPT_VERSION';
+    script.onerror = refuse;
     add(script);
   }
-  start().catch(function () { /* an unverifiable client shows nothing */ });
+  start().catch(refuse);
 })();`;
 }
 
-/** Removes the bundler's entry script and stylesheet tags and puts the loader in their place. */
-export function signedHostPage(html: string, publicJwk: JsonWebKey): string {
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Preload links the page's parser finds at once: the manifest and its signature, and the chunks the
+ * first screen needs, each with its integrity. The entry is parsed while the manifest is checked (it
+ * imports nothing, so no address is resolved before the import map); nothing runs before the check.
+ */
+export function preloadLinks(b: LoaderBuild): string {
+  // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
+  const address = (file: string, as: string) => b.webHost + file + (as === 'module' || as === 'style' ? '?args=SCRIPT_VERSION' : '');
+  const links = [`${b.webHost}app-manifest.json`, `${b.webHost}app-manifest.sig`].map(
+    (href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(href)}" />`,
+  );
+  for (const p of b.preload) {
+    const rel = p.as === 'module' ? 'rel="modulepreload"' : `rel="preload" as="${p.as}"`;
+    links.push(`<link ${rel} crossorigin="anonymous" integrity="${attr(p.integrity)}" href="${attr(address(p.file, p.as))}" />`);
+  }
+  return links.join('\n    ');
+}
+
+/** The import map of a build: every chunk's integrity under the web host, and the entry mapped onto
+ * the address the page loads it from, so lazy chunks never run it a second time as another module. */
+export function importMapText(webHost: string, entry: string, integrity: Record<string, string>): string {
+  const entryUrl = `${webHost}${entry}?args=SCRIPT_VERSION`;
+  const checked: Record<string, string> = {};
+  for (const [file, hash] of Object.entries(integrity)) if (file.endsWith('.js')) checked[webHost + file] = hash;
+  checked[entryUrl] = integrity[entry];
+  return JSON.stringify({ imports: { [webHost + entry]: entryUrl }, integrity: checked });
+}
+
+function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+}
+
+/** Removes the bundler's entry script and stylesheet tags, puts the loader in their place and the
+ * page policy at the top of the head. */
+export function signedHostPage(html: string, build: LoaderBuild, env: Partial<Record<ClientSettingName, string>>): string {
   const stripped = html
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="stylesheet"[^>]*href="[^"]*assets\/[^"]*"[^>]*>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
-  return stripped.replace('<!--app-loader-->', `<script id="app_loader">${loaderScript(publicJwk)}</script>`);
+  const loader = loaderScript(build);
+  const inline: InlineHashes = { scripts: [hashSource(loader), `'sha256-${build.importMapDigest}'`], styles: inlineStyles(stripped).map(hashSource) };
+  const policy = pagePolicy(env, inline).replace(/"/g, '&quot;');
+  return stripped
+    .replace('<!--page-policy-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    .replace('<!--app-loader-->', `${preloadLinks(build)}\n    <script id="app_loader">${loader}</script>`);
+}
+
+/** The policy a page carries in its meta element, read back from the page text. */
+export function policyOfPage(html: string): string | null {
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return m ? m[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : null;
 }

@@ -1,38 +1,98 @@
 // After the bundle is written: hash every script and stylesheet (SHA-384), write the manifest that
-// the host page's loader reads, and sign its exact text (ECDSA P-256, IEEE P1363 encoding).
+// the host page's loader reads (with the build's version and time), sign its exact text (ECDSA P-256,
+// IEEE P1363 encoding), and write the host page with the loader and its page policy.
 import { createHash, sign } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { importMapText, signedHostPage } from './hostPage.ts';
+import { clientSettingsFromEnv, type ClientSettingName } from './settings.ts';
 import { loadSigningKey } from './signingKey.ts';
 
-export function writeSignedManifest(dist: string): void {
-  const viteManifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; isEntry?: boolean; css?: string[] }
-  >;
-  const entry = Object.values(viteManifest).find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error('no entry chunk in the build');
+type ViteChunk = { file: string; isEntry?: boolean; css?: string[]; imports?: string[] };
+
+/** Lazy chunks every start asks for (the login screen itself is part of the entry): the loader fetches
+ * them while it verifies. */
+const START_CHUNKS = ['src/platform/chat/supportPanel.ts'];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+/** Every chunk a manifest key needs before it runs: its own file and its static imports, in load order. */
+function staticClosure(vite: Record<string, ViteChunk>, keys: string[]): string[] {
+  const out: string[] = [];
+  const visit = (key: string) => {
+    const chunk = vite[key];
+    if (!chunk || out.includes(chunk.file)) return;
+    out.push(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  keys.forEach(visit);
+  return out;
+}
+
+export interface SignOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Build time in milliseconds since the epoch. */
+  builtAt?: number;
+  version?: string;
+}
+
+/** The client settings the bundle was built with (written by the build), else those of the environment. */
+function buildSettings(dist: string, env: NodeJS.ProcessEnv): Partial<Record<ClientSettingName, string>> {
+  const file = join(dist, '.vite/olvane-settings.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<ClientSettingName, string>>) : clientSettingsFromEnv(env);
+}
+
+export function writeSignedBuild(dist: string, options: SignOptions = {}): void {
+  const env = buildSettings(dist, options.env ?? process.env);
+  const vite = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ViteChunk>;
+  const entryKey = Object.keys(vite).find((k) => vite[k].isEntry);
+  if (!entryKey) throw new Error('no entry chunk in the build');
+  const entry = vite[entryKey];
   const integrity: Record<string, string> = {};
-  const importIntegrity: Record<string, string> = {};
   for (const name of readdirSync(join(dist, 'assets')).sort()) {
     if (!/\.(js|css)$/.test(name)) continue;
     const digest = createHash('sha384').update(readFileSync(join(dist, 'assets', name))).digest('base64');
     integrity[`assets/${name}`] = `sha384-${digest}`;
-    if (name.endsWith('.js')) importIntegrity[`./assets/${name}`] = `sha384-${digest}`;
   }
-  const manifest = {
-    entry: entry.file,
-    stylesheet: entry.css?.[0] ?? viteManifest['style.css']?.file ?? null,
-    integrity,
-    importmap: { imports: {}, integrity: importIntegrity },
-  };
+  const webHost = withSlash(env.OLVANE_WEB_HOST ?? './');
+  const stylesheet = entry.css?.[0] ?? vite['style.css']?.file ?? null;
+  const importmap = importMapText(webHost, entry.file, integrity);
+  const version = options.version ?? (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+  const builtAt = options.builtAt ?? Date.now();
+  const manifest = { version, builtAt, entry: entry.file, stylesheet, integrity, importmap };
   const text = JSON.stringify(manifest);
-  const { privateKey } = loadSigningKey();
+  const { privateKey, publicJwk } = loadSigningKey(options.env ?? process.env);
   const signature = sign('sha256', Buffer.from(text), { key: privateKey, dsaEncoding: 'ieee-p1363' });
   writeFileSync(join(dist, 'app-manifest.json'), text);
   writeFileSync(join(dist, 'app-manifest.sig'), signature.toString('base64'));
+
+  const scripts = staticClosure(vite, [entryKey, ...START_CHUNKS]);
+  const preload = [
+    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file ? ('module' as const) : ('script' as const) })),
+    ...(stylesheet ? [{ file: stylesheet, integrity: integrity[stylesheet], as: 'style' as const }] : []),
+  ];
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const page = signedHostPage(
+    html,
+    {
+      publicJwk,
+      webHost,
+      version,
+      builtAt,
+      importMapDigest: createHash('sha256').update(importmap, 'utf8').digest('base64'),
+      preload,
+      entry: entry.file,
+    },
+    env,
+  );
+  writeFileSync(join(dist, 'index.html'), page);
 }
 
 if (process.argv[1] && resolve(process.argv[1]).endsWith('sign.ts')) {
-  writeSignedManifest(resolve(process.argv[2] ?? 'dist'));
+  writeSignedBuild(resolve(process.argv[2] ?? 'dist'));
 }

@@ -89,6 +89,10 @@ export const settings = {
   get storeLink(): string {
     return settings.apiRoot + 'link/appsVorn';
   },
+  /** Join-links site, ends in "/"; the TransferWise sign-up is its page internal/transferwise. Default: the page's own base. */
+  get joinLinkHost(): string {
+    return withSlash(absolute(read('OLVANE_JOIN_LINK_HOST', './')));
+  },
   /** The member app's page on the join-links host. */
   get memberAppLink(): string {
     return read('OLVANE_MEMBER_APP_LINK', absolute('/link/appsUser'));

@@ -6,6 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { headerPolicy } from '../scripts/pagePolicy.ts';
+import { policyOfPage } from '../scripts/hostPage.ts';
 import { parseForm, parseMultipart } from './form.ts';
 import { scenarios } from './scenarios.ts';
 import { Store } from './store.ts';
@@ -172,8 +174,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return void sendJson(res, 404, { error: 'not found' });
     }
     const fresh = /\.(html|json|sig)$/.test(file);
-    res.writeHead(200, { 'Content-Type': mime[extname(file)] ?? 'application/octet-stream', 'Cache-Control': fresh ? 'no-store' : 'max-age=3600' });
-    res.end(readFileSync(file));
+    const body = readFileSync(file);
+    const headers: Record<string, string> = { 'Content-Type': mime[extname(file)] ?? 'application/octet-stream', 'Cache-Control': fresh ? 'no-store' : 'max-age=3600' };
+    // The host page's own policy as a header too, where it can also forbid framing.
+    const policy = extname(file) === '.html' && folder === dist ? policyOfPage(body.toString('utf8')) : null;
+    if (policy) Object.assign(headers, { 'Content-Security-Policy': headerPolicy(policy), 'X-Frame-Options': 'DENY' });
+    // The signed code may be served to a page on another origin (OLVANE_WEB_HOST), as a web host does.
+    if (/\.(js|css|json|sig)$/.test(file)) headers['Access-Control-Allow-Origin'] = '*';
+    res.writeHead(200, headers);
+    res.end(body);
   }
 
   function envelopeProblem(endpoint: Endpoint, req: IncomingMessage, fields: Record<string, any>): string | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressStateRows, countries, countries_states, searchCountries, stateRowForCode, stateRowsContaining, type CountryRow } from './countries';
+import { countries, searchCountries, type CountryRow } from './countries';
+import { addressStateRows, countries_states, stateRowForCode, stateRowsContaining } from './states';
 
 const table = countries();
 const states = countries_states();

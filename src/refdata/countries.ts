@@ -1,6 +1,6 @@
-// Country, dial-code, currency and state tables. Both tables are ordered: pickers show rows in table
-// order and a lookup yields the first row that matches. Nothing changes them while the client runs.
-import { STATE_ROWS } from './states';
+// Country, dial-code and currency table. It is ordered: pickers show rows in table order and a lookup
+// yields the first row that matches. Nothing changes it while the client runs. The state table lives in
+// ./states, apart, so the login screen's chunk carries only the country rows.
 
 export interface CountryRow {
   name: string;
@@ -246,45 +246,12 @@ const COUNTRY_TABLE: readonly CountryRow[] = COUNTRY_ROWS.map(([name, code, dial
   Object.freeze({ name, code, dialCode, currency }),
 );
 
-const STATE_TABLE: readonly CountryStatesRow[] = STATE_ROWS.map((row) =>
-  Object.freeze({ country: row.country, states: Object.freeze([...row.states]) as string[] }),
-);
-
 /** The whole country table in table order; the rows are shared and frozen, the list is the caller's. */
 export function countries(): CountryRow[] {
   return [...COUNTRY_TABLE];
 }
 
-/** The whole state table in table order. */
-export function countries_states(): CountryStatesRow[] {
-  return [...STATE_TABLE];
-}
-
 /** The first country row whose field equals the value exactly (letter case counts; a number never equals a text). */
 export function searchCountries(key: keyof CountryRow, value: unknown): CountryRow | undefined {
   return COUNTRY_TABLE.find((row) => row[key] === value);
-}
-
-/** Every state row whose country contains the name, letter case aside, in table order (the address screen's rule). */
-export function stateRowsContaining(name: string): CountryStatesRow[] {
-  const wanted = name.toLowerCase();
-  return STATE_TABLE.filter((row) => row.country.toLowerCase().includes(wanted));
-}
-
-/**
- * The state rows the address screen offers for a country name: the row spelt as that name (letter
- * case aside), and only when none is, the rows that contain it ("Serbia" finds "Serbia and
- * Montenegro"). So "Oman" never offers Romania's states, nor "Niger" Nigeria's. Empty when no row fits.
- */
-export function addressStateRows(name: string): CountryStatesRow[] {
-  const wanted = name.trim().toLowerCase();
-  if (!wanted) return [];
-  const exact = STATE_TABLE.filter((row) => row.country.toLowerCase() === wanted);
-  return exact.length ? exact : stateRowsContaining(wanted);
-}
-
-/** The state row spelt exactly as the name of the country with this code (the mailing-state rule). */
-export function stateRowForCode(code: string): CountryStatesRow | undefined {
-  const country = searchCountries('code', code);
-  return country && STATE_TABLE.find((row) => row.country === country.name);
 }

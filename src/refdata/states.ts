@@ -3,9 +3,9 @@
 // a country is spelt as this table spells it, which is often not its name in the country table.
 // Names are plain English or transliterated; a few rows hold a name twice on purpose (two divisions
 // of the same name, such as a city and the county around it).
-import type { CountryStatesRow } from './countries';
+import { searchCountries, type CountryStatesRow } from './countries';
 
-export const STATE_ROWS: readonly CountryStatesRow[] = [
+const STATE_ROWS: readonly CountryStatesRow[] = [
   { country: "Afghanistan", states: [
     "Badakhshan", "Badghis", "Baghlan", "Balkh", "Bamyan", "Daykundi", "Farah", "Faryab", "Ghazni", "Ghor", "Helmand", "Herat",
     "Jowzjan", "Kabul", "Kandahar", "Kapisa", "Khost", "Kunar", "Kunduz", "Laghman", "Logar", "Maidan Wardak", "Nangarhar",
@@ -737,3 +737,36 @@ export const STATE_ROWS: readonly CountryStatesRow[] = [
     "Matabeleland North", "Matabeleland South", "Midlands",
   ] },
 ];
+
+const STATE_TABLE: readonly CountryStatesRow[] = STATE_ROWS.map((row) =>
+  Object.freeze({ country: row.country, states: Object.freeze([...row.states]) as string[] }),
+);
+
+/** The whole state table in table order. */
+export function countries_states(): CountryStatesRow[] {
+  return [...STATE_TABLE];
+}
+
+/** Every state row whose country contains the name, letter case aside, in table order (the address screen's rule). */
+export function stateRowsContaining(name: string): CountryStatesRow[] {
+  const wanted = name.toLowerCase();
+  return STATE_TABLE.filter((row) => row.country.toLowerCase().includes(wanted));
+}
+
+/**
+ * The state rows the address screen offers for a country name: the row spelt as that name (letter
+ * case aside), and only when none is, the rows that contain it ("Serbia" finds "Serbia and
+ * Montenegro"). So "Oman" never offers Romania's states, nor "Niger" Nigeria's. Empty when no row fits.
+ */
+export function addressStateRows(name: string): CountryStatesRow[] {
+  const wanted = name.trim().toLowerCase();
+  if (!wanted) return [];
+  const exact = STATE_TABLE.filter((row) => row.country.toLowerCase() === wanted);
+  return exact.length ? exact : stateRowsContaining(wanted);
+}
+
+/** The state row spelt exactly as the name of the country with this code (the mailing-state rule). */
+export function stateRowForCode(code: string): CountryStatesRow | undefined {
+  const country = searchCountries('code', code);
+  return country && STATE_TABLE.find((row) => row.country === country.name);
+}

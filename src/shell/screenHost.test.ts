@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { fakePlatform } from '../platform';
+import { fakePlatform, installPlatform } from '../platform';
 import { memoryStorage } from '../platform/storage/KeyValueStorage';
 import { createRootScope } from './rootScope';
 import { createScreenHost } from './screenHost';
 import type { Controller } from './screenServices';
 import { states } from './states';
+import { overlays } from './overlays';
 
 function setup(address = '/') {
   const built: { state: string; params: Record<string, unknown> }[] = [];
@@ -35,6 +36,10 @@ describe('address resolution', () => {
     ['/userDownline', 'userDownline', { current_downline: null, generation_number: 0 }],
     ['/newWithdrawal', 'newWithdrawal', { post_id: '', incomeTax: '', accumulated_withdrawal: '' }],
     ['/newHome', 'newHome', {}],
+    ['/ABOUT', 'login', { skipPage: '' }],
+    ['/newhome', 'login', { skipPage: '' }],
+    ['/newHome/', 'login', { skipPage: '' }],
+    ['/admin/a/b/', 'login', { skipPage: '' }],
   ])('%s enters %s with its parameters', async (address, state, params) => {
     const { host, built } = setup(address);
     await host.start();
@@ -148,6 +153,49 @@ describe('view lifecycle', () => {
     host.navigator.go('newTransaction');
     await vi.waitFor(() => expect(built.filter((b) => b.state === 'newTransaction')).toHaveLength(2));
     expect(host.current.value).not.toBe(first);
+  });
+});
+
+describe('a screen whose code does not arrive', () => {
+  beforeEach(() => void installPlatform(fakePlatform()));
+  afterEach(() => void overlays.popups.splice(0));
+
+  it('tells the member, keeps the shown screen and its address, and loads again on the next tap', async () => {
+    const history = createMemoryHistory();
+    history.replace('/newSettings');
+    let fail = true;
+    const loader = vi.fn(async (state: { name: string }) => {
+      if (state.name === 'about' && fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return { template: { render: () => null }, controller: (() => {}) as Controller };
+    });
+    const host = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader, history });
+    await host.start();
+    host.navigator.go('about');
+    await vi.waitFor(() => expect(overlays.popups).toHaveLength(1));
+    expect(overlays.popups[0].title).toBe('Warning');
+    expect(host.current.value?.state.name).toBe('newSettings');
+    expect(history.location).toBe('/newSettings');
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newSettings']);
+
+    fail = false;
+    host.navigator.go('about');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newSettings', 'about']);
+  });
+
+  it('with no screen shown yet, closing the message tries again', async () => {
+    const history = createMemoryHistory();
+    history.replace('/about');
+    let calls = 0;
+    const loader = async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { template: { render: () => null }, controller: (() => {}) as Controller };
+    };
+    const host = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader, history });
+    void host.start().catch(() => {});
+    await vi.waitFor(() => expect(overlays.popups).toHaveLength(1));
+    overlays.popups[0].resolve(true);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
   });
 });
 

@@ -4,6 +4,7 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { Platform } from '../platform';
+import { translate } from '../services/translation';
 import { actionSheetService, loadingService, popupService } from './overlays';
 import type { RootScope } from './rootScope';
 import type { ScreenLoader } from './screenModules';
@@ -56,6 +57,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const now = options.now ?? Date.now;
   const router = createRouter({
     history: options.history ?? createWebHashHistory(),
+    // A state's address matches as written: letter case counts and a trailing slash names no state.
+    strict: true,
+    sensitive: true,
     routes: [
       ...states.map((s) => ({ path: s.url, name: s.name, component: blank })),
       { path: '/:pathMatch(.*)*', redirect: FALLBACK_URL },
@@ -197,11 +201,20 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const fromAddress: Record<string, unknown> = {};
     for (const p of state.urlParams) fromAddress[p] = String(to.params[p] ?? '');
     const params = pending && pending.name === state.name ? pending.params : fullParams(state, fromAddress);
+    const entriesBefore = entries;
     recordHistory(state, params);
     pending = null;
     const mine = ++seq;
     const cached = state.cache && !force ? cache.get(state.name) : undefined;
-    const module = cached ? null : await loader(state);
+    let module: Awaited<ReturnType<ScreenLoader>> | null = null;
+    if (!cached) {
+      try {
+        module = await loader(state);
+      } catch (e) {
+        if (mine === seq) screenNotLoaded(to, entriesBefore);
+        throw e;
+      }
+    }
     if (mine !== seq) return;
     const previous = current.value;
     if (previous === cached && cached) return;
@@ -221,6 +234,29 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     current.value = screen;
   }
 
+  /**
+   * A screen whose code did not arrive (no network): the member is told, the shown screen and its
+   * address stay, and the next tap that asks for the screen loads it again. With no screen shown yet,
+   * closing the message tries again.
+   */
+  function screenNotLoaded(to: RouteLocationNormalized, entriesBefore: HistoryEntry[]) {
+    entries = entriesBefore;
+    const shown = current.value;
+    if (shown) {
+      const urlParams = Object.fromEntries(shown.state.urlParams.map((p) => [p, String(shown.params[p] ?? '')]));
+      try {
+        router.options.history.replace(router.resolve({ name: shown.state.name, params: urlParams }).fullPath);
+      } catch {
+        router.options.history.replace(shown.state.url.replace(/:\w+(\([^)]*\))?/g, ''));
+      }
+    }
+    void popupService
+      .alert({ title: translate('Warning'), template: translate('This screen could not be loaded. Please check your connection and try again.') })
+      .then(() => {
+        if (!current.value) lastEntry = enter(to, true).catch((e) => console.error(e));
+      });
+  }
+
   router.afterEach((to, _from, failure) => {
     if (failure) return;
     lastEntry = enter(to, false).catch((e) => console.error(e));
@@ -237,7 +273,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       try {
         target = router.resolve({ name, params: urlParams }).fullPath;
       } catch {
-        target = state.url.replace(/:\w+/g, '');
+        // An empty URL parameter: the address keeps its slash and the parameter's place stays empty.
+        target = state.url.replace(/:\w+(\([^)]*\))?/g, '');
       }
       if (target === router.currentRoute.value.fullPath) {
         lastEntry = enter(router.currentRoute.value, !!opts.reload).catch((e) => console.error(e));

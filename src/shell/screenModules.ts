@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import type { StateDef } from './states';
 import type { Controller } from './screenServices';
 import Placeholder from '../templates/Placeholder.vue';
+import { placeholderCtrl } from './placeholder';
 
 export interface ScreenModule {
   controller: Controller;
@@ -12,10 +13,19 @@ export interface ScreenModule {
 
 export type ScreenLoader = (state: StateDef) => Promise<ScreenModule>;
 
-const templates = import.meta.glob<{ default: Component }>('../screens/*/*.vue');
-const controllers = import.meta.glob<Record<string, unknown>>(['../screens/*/*.ts', '!../screens/*/*.test.ts']);
-
-const placeholderCtrl: Controller = () => {};
+// The login screen is the first screen of every start: it comes with the application script itself,
+// so it shows without a second round of module loading. Every other screen is a lazy chunk.
+const FIRST = '../screens/access/login';
+const firstTemplate = import.meta.glob<{ default: Component }>('../screens/access/login.vue', { eager: true });
+const firstController = import.meta.glob<Record<string, unknown>>('../screens/access/login.ts', { eager: true });
+const templates: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../screens/*/*.vue', '!../screens/access/login.vue']),
+  [`${FIRST}.vue`]: async () => firstTemplate[`${FIRST}.vue`],
+};
+const controllers: Record<string, () => Promise<Record<string, unknown>>> = {
+  ...import.meta.glob<Record<string, unknown>>(['../screens/*/*.ts', '!../screens/*/*.test.ts', '!../screens/access/login.ts']),
+  [`${FIRST}.ts`]: async () => firstController[`${FIRST}.ts`],
+};
 
 export const loadScreen: ScreenLoader = async (state) => {
   const base = `../screens/${state.area}/${state.name}`;

@@ -54,8 +54,6 @@ export async function startApp(): Promise<void> {
   });
 
   await documentReady();
-  // The page's own QR scanner, on platforms without a native one.
-  if (!p.qrScanner) runSafely(() => void installInPageScanner());
   const root = createRootScope(() => p.storage);
   const host = createScreenHost({ platform: p, root, loader: loadScreen });
   running.host = host;
@@ -63,6 +61,8 @@ export async function startApp(): Promise<void> {
   installUi(app);
   app.mount('#app');
   await host.start();
+  // The page's own QR scanner, on platforms without a native one; set up once the first screen shows.
+  if (!p.qrScanner) runSafely(() => void installInPageScanner());
   for (const step of readySteps) runSafely(step);
 
   onPlatformReady(p, () => platformReady(p));

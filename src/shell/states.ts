@@ -40,8 +40,8 @@ const byArea: Record<Area, string[]> = {
 
 const urls: Record<string, string> = {
   admin: '/admin/:refer?/:hash?',
-  // The version may be missing: the address #/updatePopup/ still shows the notice.
-  updatePopup: '/updatePopup/:version?',
+  // The version may be empty: the address #/updatePopup/ still shows the notice.
+  updatePopup: '/updatePopup/:version([^/]*)',
 };
 
 const params: Record<string, Record<string, unknown>> = {

@@ -12,7 +12,7 @@ export default {
       const account = ctx.actingAccount();
       if (!account) return fail('User not found.');
       const p = pocketOf(ctx.store, account);
-      return ok({ data: { total: Number(p.total), available: Number(p.available), accumulated_withdrawal: Number(p.accumulated_withdrawal) } });
+      return ok({ data: { total: Number(p.total), available: Number(p.available), accumulated_withdrawal: p.accumulatedAsText ? p.accumulated_withdrawal : Number(p.accumulated_withdrawal) } });
     },
   },
 

@@ -10,7 +10,7 @@ test.describe('addresses', () => {
     ['#/nowhere', 'login'],
     ['#/updatePopup/2.1', 'updatePopup'],
     ['#/admin/a/b', 'admin'],
-    ['#/newHome', 'newHome'],
+    ['#/about', 'about'],
   ] as const) {
     test(`"${address}" shows the ${state} state`, async ({ page, standin }) => {
       await standin.open(page, address);
@@ -113,18 +113,34 @@ test.describe('signed application code', () => {
     );
   });
 
-  test('a tampered lazy screen chunk is not run', async ({ page }) => {
+  test('a tampered lazy screen chunk is not run, and the member is told', async ({ page }) => {
     await withTampered(
       (dist, m) => {
-        const chunk = Object.keys(m.integrity).find((f) => /assets\/login-[^/]+\.js$/.test(f) && readFileSync(join(dist, f), 'utf8').includes('loginCtrl'));
-        if (!chunk) throw new Error('no login chunk in the build');
+        const chunk = Object.keys(m.integrity).find((f) => /assets\/about-[^/]+\.js$/.test(f) && readFileSync(join(dist, f), 'utf8').includes('aboutCtrl'));
+        if (!chunk) throw new Error('no about chunk in the build');
         append(join(dist, chunk), '\nwindow.__tampered = true;');
       },
       async (url) => {
-        await page.goto(`${url}#/login`);
-        await page.waitForTimeout(1500);
+        await page.goto(`${url}#/about`);
+        await expect(page.getByRole('alertdialog')).toContainText('This screen could not be loaded.');
         expect(await page.evaluate(() => (window as { __tampered?: boolean }).__tampered)).toBeUndefined();
-        await expect(page.locator('#content .view[data-state="login"]')).toHaveCount(0);
+        await expect(page.locator('#content .view[data-state="about"]')).toHaveCount(0);
+      },
+    );
+  });
+
+  test('a tampered stylesheet of a lazy screen is not applied, and the screen is not shown', async ({ page }) => {
+    await withTampered(
+      (dist, m) => {
+        const sheet = Object.keys(m.integrity).find((f) => /assets\/about-[^/]+\.css$/.test(f));
+        if (!sheet) throw new Error('no about stylesheet in the build');
+        append(join(dist, sheet), '\nhtml body{background:rgb(255,0,0)!important}');
+      },
+      async (url) => {
+        await page.goto(`${url}#/about`);
+        await expect(page.getByRole('alertdialog')).toContainText('This screen could not be loaded.');
+        expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)');
+        await expect(page.locator('#content .view[data-state="about"]')).toHaveCount(0);
       },
     );
   });

@@ -10,6 +10,8 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, '../../public'),
   plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
+    // Every component is written with <script setup>: the Options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
     // Lets the bench count component renders through Vue's devtools hook; the harness is never shipped.
     __VUE_PROD_DEVTOOLS__: 'true',
     __OLVANE_SETTINGS__: JSON.stringify({

@@ -1,5 +1,5 @@
 // Rules shared by the sign-in, sign-up and admin-link screens.
-import dayjs from 'dayjs';
+import { dateText, localDate } from '../../services/calendar';
 
 /** The login screen's threshold, at the session start and at auto-login. */
 export const LOGIN_NEW_USER_ID = 35000;
@@ -48,16 +48,11 @@ export interface DeletionDates {
   pending: boolean;
 }
 
-/** Day without leading zero, English month abbreviation, four-digit year, in local time. */
-export function dateText(d: dayjs.Dayjs): string {
-  return d.format('D MMM YYYY');
-}
-
 export function deletionDates(timestamp: number, now: number): DeletionDates {
-  const requested = dayjs(timestamp * 1000);
+  const r = new Date(timestamp * 1000);
   // Calendar days at the same local clock time, so a daylight-saving change moves nothing.
-  const deletion = requested.add(DELETION_DAYS, 'day');
-  return { setupDate: dateText(requested), deleteDate: dateText(deletion), pending: now < deletion.valueOf() };
+  const deletion = new Date(r.getFullYear(), r.getMonth(), r.getDate() + DELETION_DAYS, r.getHours(), r.getMinutes(), r.getSeconds(), r.getMilliseconds());
+  return { setupDate: dateText(localDate(r.getTime())), deleteDate: dateText(localDate(deletion.getTime())), pending: now < deletion.getTime() };
 }
 
 /** The well-formed test of an e-mail field: a local part, "@" and a domain of dot-separated labels. */

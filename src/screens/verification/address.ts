@@ -5,7 +5,8 @@ import { wp_getUser, wp_updateUser } from '../../api/wp';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { hasId, idText, type Member } from '../../services/member';
 import { getLanguage, translate } from '../../services/translation';
-import { addressStateRows, countries, type CountryRow, type CountryStatesRow } from '../../refdata/countries';
+import { countries, type CountryRow, type CountryStatesRow } from '../../refdata/countries';
+import { addressStateRows } from '../../refdata/states';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
 export const ADDRESS_KEYS = ['countryname', 'state', 'line1', 'line2', 'city', 'zipcode'] as const;

@@ -3,7 +3,8 @@
 // the mailing address and the declaration. Submit writes the owner first, then the business.
 import { wp_getUser, wp_updateUser } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
-import { countries, countries_states, stateRowForCode, type CountryRow, type CountryStatesRow } from '../../refdata/countries';
+import { countries, type CountryRow, type CountryStatesRow } from '../../refdata/countries';
+import { countries_states, stateRowForCode } from '../../refdata/states';
 import { openLiveChat } from '../../services/chat';
 import { readDob } from '../../services/dob';
 import {

@@ -1,0 +1,213 @@
+// The add form of a withdrawal account: a bank, PayPal or TransferWise account of the acting account,
+// in the business's name or the member's first and last name (whose order the member may swap).
+import { wp_addWithdrawalAccount, wp_getPost, wp_getWithdrawalAccount, wp_getWithdrawFee } from '../../api/wp';
+import type { ServerReply } from '../../api/httpRequest';
+import { countries, searchCountries, type CountryRow } from '../../refdata/countries';
+import { redirectHref } from '../../services/helpers';
+import { idText, type Member } from '../../services/member';
+import { standardScreenStart } from '../../services/screenStart';
+import { getLanguage, translate, type LanguageCode } from '../../services/translation';
+import {
+  capitalizeWords,
+  emptyInput,
+  formComplete,
+  holderFields,
+  isBusiness,
+  isEmail,
+  memberName,
+  type AccountInput,
+  type WithdrawalAccount,
+} from '../../services/withdrawalAccount';
+import type { WithdrawFees } from '../../services/withdrawalFees';
+import { settings } from '../../settings';
+import type { Scope, ScreenServices } from '../../shell/screenServices';
+import { loadPocketHeader, pocketHeader, redeemTabs, togglePocketPanel, type PocketHeader, type RedeemTab } from '../pocket/redeemLayout';
+
+export interface AddAccountScope extends Scope {
+  translate: typeof translate;
+  language: LanguageCode;
+  input: AccountInput;
+  /** What the e-mail fields hold as typed; `input` keeps only a well-formed address. */
+  paypalText: string;
+  transferwiseText: string;
+  nameFlag: boolean;
+  disablePaypal: boolean;
+  disableTransferwise: boolean;
+  is_loading: boolean;
+  fee: WithdrawFees | null;
+  pocket: PocketHeader;
+  accounts: WithdrawalAccount[];
+  verifyAccount: WithdrawalAccount | null;
+  verifyPopupFlag: boolean;
+  countries: CountryRow[];
+  user: Member | null;
+  currentUser: Member | null;
+  /** An addition is under way. */
+  adding: boolean;
+  goBack(): void;
+  openTab(tab: RedeemTab): void;
+  togglePocket(): void;
+  /** The member acts for itself: the name line offers the swap. */
+  actsForSelf(): boolean;
+  methodLabel(type: 'transferwise' | 'bank' | 'paypal'): string;
+  shownName(): string;
+  changeName(): void;
+  emailChanged(type: 'paypal' | 'transferwise'): void;
+  changeCountry(): void;
+  complete(): boolean;
+  accountAdd(): void;
+  closeVerify(): void;
+  registerTransferwise(): void;
+}
+
+const LABELS = { transferwise: 'TransferWise : ', bank: 'Bank Account : ', paypal: 'PayPal : ' } as const;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
+  const s = scope as AddAccountScope;
+  const { http, popup, loading, history } = svc;
+  let left = false;
+  svc.onLeave(() => void (left = true));
+
+  Object.assign(s, {
+    translate,
+    language: getLanguage(),
+    input: emptyInput(),
+    paypalText: '',
+    transferwiseText: '',
+    nameFlag: true,
+    disablePaypal: false,
+    disableTransferwise: false,
+    is_loading: true,
+    fee: null,
+    pocket: pocketHeader(),
+    accounts: [],
+    verifyAccount: null,
+    verifyPopupFlag: false,
+    countries: countries(),
+    user: null,
+    currentUser: null,
+    adding: false,
+    goBack: () => history.goBack(),
+    openTab: redeemTabs(svc, 'cash'),
+    togglePocket: () => togglePocketPanel(s.pocket),
+    actsForSelf: () => !!s.currentUser && !isBusiness(s.currentUser),
+    methodLabel: (type) => {
+      const f = s.fee?.[type];
+      return `${LABELS[type]}${text(f?.admin)}% + ${text(f?.transfer)}%`;
+    },
+    shownName: () => capitalizeWords(s.input.full_name),
+    changeName,
+    emailChanged,
+    changeCountry,
+    complete: () => formComplete(s.input),
+    accountAdd,
+    closeVerify,
+    registerTransferwise: () => redirectHref(`${settings.apiRoot}internal/transferwise`),
+  } satisfies AddAccountScope);
+
+  standardScreenStart(s, svc, {
+    onReady: (member, acting) => {
+      if (left) return;
+      const actingId = idText(acting.ID);
+      loadPocketHeader(s, svc, s.pocket, actingId, () => !left);
+      getFee(actingId);
+      Object.assign(s.input, holderFields(acting, member, s.nameFlag));
+    },
+  });
+
+  function getFee(actingId: string): void {
+    wp_getWithdrawFee(s, http, null, popup, {}, (reply) => {
+      if (left) return;
+      s.fee = reply.data && typeof reply.data === 'object' ? (reply.data as WithdrawFees) : null;
+      getAccount(actingId);
+    });
+  }
+
+  function getAccount(actingId: string): void {
+    wp_getWithdrawalAccount(
+      s,
+      http,
+      null,
+      popup,
+      { user_id: actingId },
+      (reply) => {
+        if (left) return;
+        const posts: WithdrawalAccount[] = Array.isArray(reply.posts) ? reply.posts : [];
+        s.accounts = posts;
+        // Any record of the kind, verified or not, rules out a second one.
+        for (const p of posts) {
+          if (p?.meta?.withdraw_type === 'paypal') s.disablePaypal = true;
+          if (p?.meta?.withdraw_type === 'transferwise') s.disableTransferwise = true;
+        }
+        s.is_loading = false;
+      },
+      (reply: ServerReply) => {
+        if (left) return;
+        s.is_loading = false;
+        warnOf(reply);
+      },
+    );
+  }
+
+  function warnOf(reply: ServerReply): void {
+    const msg = text(reply.msg);
+    if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg) }).catch((e) => console.error(e));
+  }
+
+  function changeName(): void {
+    const acting = s.currentUser;
+    if (!acting || isBusiness(acting)) return;
+    s.nameFlag = !s.nameFlag;
+    s.input.full_name = memberName(acting, s.nameFlag);
+  }
+
+  function emailChanged(type: 'paypal' | 'transferwise'): void {
+    const typed = type === 'paypal' ? s.paypalText : s.transferwiseText;
+    s.input[`${type}_email`] = isEmail(typed) ? typed : '';
+  }
+
+  function changeCountry(): void {
+    s.input.bank_currency = searchCountries('name', s.input.bank_country)?.currency ?? s.input.bank_currency;
+  }
+
+  function accountAdd(): void {
+    if (!formComplete(s.input) || s.adding) return;
+    s.adding = true;
+    // Every field as it stands, the other methods' included.
+    wp_addWithdrawalAccount(
+      null,
+      http,
+      loading,
+      popup,
+      { ...s.input },
+      (reply) => {
+        if (left) return;
+        wp_getPost(
+          null,
+          http,
+          loading,
+          popup,
+          { id: text(reply.id) },
+          (r) => {
+            s.adding = false;
+            if (left || !r.post || typeof r.post !== 'object') return;
+            s.verifyAccount = r.post as WithdrawalAccount;
+            s.verifyPopupFlag = true;
+          },
+          // A failure gets the default alert and "Add" stays inert: the account exists already, and
+          // the list shows it after going back.
+        );
+      },
+      (reply) => {
+        s.adding = false;
+        if (!left) warnOf(reply);
+      },
+    );
+  }
+
+  function closeVerify(): void {
+    s.verifyPopupFlag = false;
+    history.goBack();
+  }
+}
