@@ -128,4 +128,15 @@ test.describe('postcode details', () => {
     await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
   });
 
+  test('own bids whose load failed say so, not "No bids yet", and load again on request', async ({ page, standin }) => {
+    await openPostcode(page, standin, 'SG', '018956');
+    await standin.script('get_bids_by_postcode', { kind: 'fail', msg: 'Try later' });
+    await page.getByRole('button', { name: 'My Bids', exact: true }).click();
+    await expect(page.locator('.popup-body')).toHaveText('Try later');
+    await page.locator('.popup-buttons button').click();
+    await expect(page.locator('[data-bids-failed]')).toBeVisible();
+    await expect(page.getByText('No bids yet')).toHaveCount(0);
+    await page.locator('[data-bids-failed]').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.pc-bid')).toHaveCount(3);
+  });
 });
