@@ -85,3 +85,25 @@ test('a placement whose reply is lost goes on as a success once the held bids sh
   await expect(page.locator('[data-count="premium"]')).toHaveText('1');
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
 });
+
+test('from the keyboard: the confirm popup takes the focus, Escape closes it, and a confirmation reaches the success popup', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidHistory');
+  await page.locator('[data-country="MY"]').click();
+  await page.locator('[data-postcode="40000"] [data-action="bid-more"]').first().click();
+  await expect(select(page, 'postcode')).toHaveValue('40000');
+  await select(page, 'bidType').selectOption('Normal');
+  await page.locator('[data-action="bid"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.locator('[data-action="bid"]').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-action="confirm"]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-action="close-success"]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+  expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
+});

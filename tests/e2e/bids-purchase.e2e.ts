@@ -119,3 +119,17 @@ test('a request lost before the charge says the outcome could not be confirmed a
   await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
   expect(await standin.charges()).toHaveLength(0);
 });
+
+test('from the keyboard: the confirm popup takes the focus and Escape closes it without a charge', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '3');
+  await buySaved(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await standin.log('vorn_purchase_bid')).toHaveLength(0);
+  // The guard was given back: the popup opens again.
+  await buySaved(page).click();
+  await expect(confirm(page)).toBeVisible();
+});

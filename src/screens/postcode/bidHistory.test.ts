@@ -101,6 +101,7 @@ describe('bidHistory', () => {
     expect([b.scope.profit(running), b.scope.profit(ended)]).toEqual(['0.000', '1.235']);
     expect(b.scope.daysLeft(running)).toBe('3 days');
     expect(b.scope.dateOf(running.start)).toMatch(/^9 Mar 2026$/);
+    expect([b.scope.flagSrc('MY'), b.scope.flagSrc('../../x?y')]).toEqual(['img/newFlags/MY.svg', 'img/newFlags/..%2F..%2Fx%3Fy.svg']);
     b.scope.openPopup(ended);
     expect(b.scope.selected).toBeNull();
     b.scope.bidMore(ended);

@@ -54,6 +54,7 @@ export interface BidHistoryScope extends Scope {
   isActive(row: BidRow): boolean;
   isPremium(row: BidRow): boolean;
   dateOf(seconds: unknown): string;
+  flagSrc(code: string): string;
   daysLeft(row: BidRow): string;
   profit(row: BidRow): string;
   openPopup(row: BidRow): void;
@@ -101,6 +102,8 @@ export function bidHistoryCtrl(scope: Scope, svc: ScreenServices): void {
     isActive: (row: BidRow) => isActiveBid(row, s.loadedAt),
     isPremium: (row: BidRow) => row.type === 'Premium',
     dateOf: bidDateText,
+    // The code comes from the server: it names a picture, never another path.
+    flagSrc: (code: string) => `img/newFlags/${encodeURIComponent(String(code ?? ''))}.svg`,
     daysLeft: (row: BidRow) => daysLeftText(row.end, svc.now()),
     profit: (row: BidRow) => fixed(row.total_earn ?? 0, 3),
     openPopup,

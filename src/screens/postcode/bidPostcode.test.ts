@@ -208,4 +208,19 @@ describe('bidPostcode: placement', () => {
     }
     expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
   });
+  it('no usable reply: a refused check of the held bids settles nothing, and the next check finds the placement', async () => {
+    const h = http().once('vorn_bid_postcode', { httpStatus: 502, text: 'Bad gateway' });
+    const b = build(h);
+    await flush();
+    await fill(b.scope);
+    b.scope.input.total = 3;
+    b.scope.bidPostcode();
+    h.on('vorn_get_bids', { status: 'success', data: { normal: 2, premium: 3 } }).once('vorn_get_bids', { status: 'fail', msg: 'Server busy.' });
+    b.scope.yesConfirmBid();
+    await flush();
+    expect(b.http.sent('vorn_get_bids')).toHaveLength(3);
+    expect(b.popup.alerts().map((a) => a.template)).not.toContain(PLACEMENT_NOT_CONFIRMED);
+    expect(b.scope.succesfulBid).toBe(true);
+    expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
+  });
 });

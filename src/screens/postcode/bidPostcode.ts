@@ -365,7 +365,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
           const bids = (reply.data ?? {}) as BidBalance;
           if (!left) s.bids = bids;
           settle(heldBefore - heldCount(bids[kind]) >= amount);
-        }, (reply) => settle(isNoReply(reply) ? null : false));
+        }, () => settle(null)); // a refused check says nothing of the placement
       },
       tookPlace: placed,
       notTaken: () => {
