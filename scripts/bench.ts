@@ -1,4 +1,5 @@
 // `npm run bench`: size and speed measures (never timed tests). Build first: `npm run build`.
+import { benchBids } from './bench/bids.ts';
 import { benchCommunity } from './bench/community.ts';
 import { benchEnvelopeEncoding } from './bench/envelope.ts';
 import { benchHome } from './bench/home.ts';
@@ -17,6 +18,7 @@ await benchPageLoad();
 await benchPhotoReencode();
 await benchHome();
 await benchCommunity();
+await benchBids();
 await benchWithdrawVerify();
 await benchPostcode();
 await benchWithdrawals();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCamera } from '../platform/camera/Camera';
+import { NotAnImageError } from '../platform/camera/NotAnImageError';
 import { buildController, fakeHttp, flush } from '../../tests/kit/fakes';
 import { cameraRequest, openPhotoSource, type PhotoSlot } from './photoSource';
 
@@ -51,5 +52,16 @@ describe('photo source sheet', () => {
     actionSheet.tap(0);
     await flush();
     expect(model.ic_passport_image).toBe('https://img.test/old.jpg');
+  });
+
+  it('a picked file that is no picture: "Please select image only.", nothing uploaded, the slot unchanged', async () => {
+    const http = fakeHttp();
+    const built = buildController(() => {}, { http, platform: { camera: { getPicture: () => Promise.reject(new NotAnImageError()) } } });
+    const model = { ic_passport_image: 'https://img.test/old.jpg' };
+    openPhotoSource({}, built.services, { kind: 'document', model, field: 'ic_passport_image' });
+    built.actionSheet.tap(1);
+    await flush();
+    expect(built.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Warning', 'Please select image only.']]);
+    expect([http.sent('upload_base64_img'), model.ic_passport_image]).toEqual([[], 'https://img.test/old.jpg']);
   });
 });

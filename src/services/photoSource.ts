@@ -2,8 +2,10 @@
 // camera or the gallery, the camera facility gives the picture, `imageUpload` sends it at once, and
 // the stored image's address goes into the slot's target field. Screens name their openers
 // `uploadPassportImage`, `uploadSelfieImage` and `uploadPostcodeDoc`.
-import { imageUpload } from '../api/imageUpload';
+import { IMAGE_ONLY, imageUpload } from '../api/imageUpload';
+import { warn } from '../api/httpRequest';
 import type { CameraRequest, PictureSource } from '../platform/camera/Camera';
+import { NotAnImageError } from '../platform/camera/NotAnImageError';
 import type { CallingScreen } from '../api/httpRequest';
 import type { ScreenServices } from '../shell/screenServices';
 import { translate } from './translation';
@@ -75,6 +77,7 @@ async function take(view: CallingScreen, svc: SheetServices, slot: PhotoSlot, so
       failed: translate('The camera could not be opened. Please allow camera access and try again.'),
     });
   } catch (e) {
+    if (e instanceof NotAnImageError) return warn(svc.popup, IMAGE_ONLY);
     console.error(e);
   }
   if (!picture) return;

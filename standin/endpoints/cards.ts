@@ -15,7 +15,7 @@ export interface SavedCard {
 }
 
 export interface Charge {
-  endpoint: 'upgrade_agent' | 'upgrade_merchantVorn';
+  endpoint: 'upgrade_agent' | 'upgrade_merchantVorn' | 'vorn_purchase_bid';
   user_id: number;
   card: string;
   /** USD as decimal text with two decimals. */
@@ -50,9 +50,9 @@ export function cents(value: unknown): bigint | null {
   return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
 }
 
-const centsText = (c: bigint) => `${c / 100n}.${String(c % 100n).padStart(2, '0')}`;
+export const centsText = (c: bigint) => `${c / 100n}.${String(c % 100n).padStart(2, '0')}`;
 
-function cardsOf(store: Store, account: Account): SavedCard[] {
+export function cardsOf(store: Store, account: Account): SavedCard[] {
   const all = savedCards(store);
   if (!all.has(account.ID)) all.set(account.ID, []);
   return all.get(account.ID)!;

@@ -9,25 +9,46 @@ import {
   type PlacedBid,
   type PostcodePlace,
 } from '../fixtures/postcodeSeeds.ts';
+import { bidsBalances, bidsPlacedBids, bidsPlaces } from '../fixtures/bidsSeeds.ts';
 import { gcDate } from '../fixtures/transactions.ts';
 import type { Account, Store } from '../store.ts';
 import { fail, ok, type EndpointContext, type Endpoints } from '../types.ts';
 
 /** The placed bids; other endpoints (placing bids) append to it. Dated on the clock of its first use. */
 export function placedBids(store: Store, now: number): PlacedBid[] {
-  return store.table('placedBids', () => seedPlacedBids(Math.floor(now / 1000)));
+  return store.table('placedBids', () => [...seedPlacedBids(Math.floor(now / 1000)), ...bidsPlacedBids(Math.floor(now / 1000))]);
 }
 
 export function places(store: Store): PostcodePlace[] {
-  return store.table('postcodePlaces', postcodePlaces);
+  return store.table('postcodePlaces', () => {
+    const all = postcodePlaces();
+    for (const p of bidsPlaces()) if (!all.some((q) => q.code === p.code && q.postcode === p.postcode)) all.push(p);
+    return all;
+  });
 }
 
 /** Bids held and not yet placed, per account. */
 export function bidBalances(store: Store): Map<number, Record<string, number | string>> {
-  return store.table('bidBalances', seedBidBalances);
+  return store.table('bidBalances', () => new Map([...seedBidBalances(), ...bidsBalances()]));
 }
 
 const placeKey = (code: string, postcode: string) => `${code}/${postcode}`;
+
+/** The bid filter's map of country codes to true or false; null when the text is no such map. */
+export function countryMap(text: string): Record<string, boolean> | null {
+  try {
+    const map = JSON.parse(text) as unknown;
+    if (!map || typeof map !== 'object' || Array.isArray(map)) return null;
+    const out: Record<string, boolean> = {};
+    for (const [k, v] of Object.entries(map)) {
+      if (v !== true && v !== false && v !== 'true' && v !== 'false') return null;
+      out[k] = v === true || v === 'true';
+    }
+    return out;
+  } catch {
+    return null;
+  }
+}
 
 function findPlace(store: Store, code: unknown, postcode: unknown): PostcodePlace | undefined {
   return places(store).find((p) => p.code === String(code ?? '') && p.postcode === String(postcode ?? ''));
@@ -107,17 +128,12 @@ export default {
       const account = ctx.actingAccount();
       if (!account) return fail('User not found.');
       let rows = ownPlaces(ctx.store, account, ctx.now());
-      // The bid filter's country map: only the codes switched on pass, when any is.
-      const filter = String(ctx.fields.filter_country ?? '');
+      // The bid filter's country map: a country mapped to false is left out, any other passes.
+      const filter = String(ctx.fields.filter_country ?? '').trim();
       if (filter) {
-        let map: Record<string, unknown>;
-        try {
-          map = JSON.parse(filter) as Record<string, unknown>;
-        } catch {
-          return fail('Invalid filter.');
-        }
-        const on = Object.keys(map).filter((k) => map[k] === true || map[k] === 'true');
-        if (on.length) rows = rows.filter((p) => on.includes(p.code));
+        const map = countryMap(filter);
+        if (!map) return fail('Invalid filter.');
+        rows = rows.filter((p) => map[p.code] !== false);
       }
       const seen = new Set<string>();
       const data = rows.filter((p) => !seen.has(p.code) && seen.add(p.code)).map((p) => ({ country: p.code, name: p.countryName }));

@@ -131,7 +131,9 @@ async function choose(req: IncomingMessage, res: ServerResponse, ctx: RouteConte
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const body = `<p>You can close this window.</p><script>
 if (window.opener) window.opener.postMessage(${json(message)}, ${json(attempt.origin)});
-window.close();
+// The app closes this window once it has the answer: a message from a window that is already gone
+// can reach the app without its source, and would be refused.
+setTimeout(() => window.close(), 5000);
 </script>`;
   send(res, 200, 'text/html; charset=utf-8', page('Signed in', body));
 }

@@ -91,6 +91,8 @@ test.describe('community genealogy', () => {
     await expect(page.locator('.downline-title h1')).toHaveText('G7 - Zara Quill');
     await expect(page.locator('[data-list="downline"] .label').first()).toHaveText('G8');
     expect((await standin.log('get_genealogy_downline')).at(-1)?.fields).toMatchObject({ level: '7' });
+    // Its search field reads like the community's: the translated text, then "...".
+    await expect(page.getByRole('searchbox')).toHaveAttribute('placeholder', 'Search community...');
   });
 
   test('a search without results warns and keeps the generation view', async ({ page, standin }) => {

@@ -80,6 +80,22 @@ test.describe('home dashboard', () => {
     expect(await stored(page, 'currentUserId')).toBe('40016');
   });
 
+  test('the side menu takes the focus, keeps it from the screen behind, and closes on Escape back to its button', async ({ page, standin }) => {
+    await standin.signIn(page, 40001);
+    const opener = page.getByRole('button', { name: 'Menu' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu.getByRole('button', { name: 'Close' })).toBeFocused();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.side-menu-layer'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
   test('a stored 120 over a recorded 100 is written and removed, and stays when the write fails', async ({ page, standin }) => {
     await standin.signIn(page, 40002, '#/newHome', { '40002-usedtime': '120' });
     await expect.poll(async () => (await standin.log('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['40002', '{"redeem_fast_timer_vorn":"120"}']]);

@@ -26,6 +26,11 @@ test.describe('invites', () => {
     await page.getByRole('button', { name: 'Previous account' }).click();
     await expect(page.getByRole('heading', { name: 'My Personal QR' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('currentUserId'))).toBe('40018');
+    // By keyboard: at the last entry its arrow goes and the focus moves to the other one.
+    await page.getByRole('button', { name: 'Next account' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'My Business QR' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Previous account' })).toBeFocused();
   });
 
   test('a failed list shows its failed look, buttons inert, and loads again', async ({ page, standin }) => {

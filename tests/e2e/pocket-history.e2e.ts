@@ -46,6 +46,10 @@ test.describe('pocket history', () => {
     await day(page, 0).getByRole('button', { name: 'Malaysia' }).click();
     await expect(day(page, 0).locator('[data-country="MY"] .postcode-rows li')).toHaveText(['50000Earned: $1.20000000', '10450Earned: $0.80000000']);
     await expect(day(page, 0).locator('[data-country="SG"] .postcode-rows')).toHaveCount(0);
+    // Each card shows its country's flag picture.
+    const flag = day(page, 0).locator('[data-country="MY"] img.flag');
+    await expect(flag).toHaveAttribute('src', 'img/newFlags/MY.svg');
+    await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     // Rows by class: reward, amount, upgrade, merchant; postcode and unlisted types show nothing.
     await expect(day(page, 0).locator('[data-row="50501"]')).toContainText('G1 - lina');

@@ -72,13 +72,19 @@ test.describe('postcode details', () => {
     expect(again.slice(0, 3)).toEqual(['0', '1', '1']);
   });
 
-  test('the reward popup shows the four units with ten decimals, missing ones as zero', async ({ page, standin }) => {
+  test('the reward popup shows the four units with ten decimals, missing ones as zero, and works from the keyboard', async ({ page, standin }) => {
     await openPostcode(page, standin, 'MY', '50450');
     await page.getByRole('button', { name: /View Reward Status/ }).click();
     const popup = page.locator('[data-reward-popup]');
     await expect(popup.locator('[data-unit-total]')).toHaveText(['2.5000000000', '0.0000000000', '0.0000000000', '0.0000000000']);
     await expect(popup.locator('[data-unit-lifetime]')).toHaveText(['0.0000000000', '4.0000000000', '0.0000000000', '0.0000000000']);
     await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+    // From the keyboard: Enter opens it with the focus inside, Escape closes it.
+    await page.getByRole('button', { name: /View Reward Status/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect(popup.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(popup).toHaveCount(0);
   });
 
@@ -120,5 +126,17 @@ test.describe('postcode details', () => {
     await expect(page.locator('[data-bid-popup]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Add More Bids' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  });
+
+  test('own bids whose load failed say so, not "No bids yet", and load again on request', async ({ page, standin }) => {
+    await openPostcode(page, standin, 'SG', '018956');
+    await standin.script('get_bids_by_postcode', { kind: 'fail', msg: 'Try later' });
+    await page.getByRole('button', { name: 'My Bids', exact: true }).click();
+    await expect(page.locator('.popup-body')).toHaveText('Try later');
+    await page.locator('.popup-buttons button').click();
+    await expect(page.locator('[data-bids-failed]')).toBeVisible();
+    await expect(page.getByText('No bids yet')).toHaveCount(0);
+    await page.locator('[data-bids-failed]').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.pc-bid')).toHaveCount(3);
   });
 });

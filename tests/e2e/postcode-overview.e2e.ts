@@ -87,4 +87,17 @@ test.describe('postcode overview', () => {
     await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
     await expect(page.locator('[data-postcode]')).toHaveText('018956');
   });
+
+  test('a failed country list shows a failed look and loads the countries on request', async ({ page, standin }) => {
+    await standin.script('get_bid_country', { kind: 'fail', msg: 'Try later' });
+    await standin.signIn(page, 70003, '#/postcode');
+    await expect(page.locator('.popup-body')).toHaveText('Try later');
+    await page.locator('.popup-buttons button').click();
+    const failed = page.locator('[data-load-failed]');
+    await expect(failed).toBeVisible();
+    await expect(page.locator('[data-note]')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.pc-country')).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -98,3 +98,11 @@ test.describe('address', () => {
     expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe('61001');
   });
 });
+
+test('business details of a seeded verified business show its name and registration number, and no spinner stays', async ({ page, standin }) => {
+  await standin.signIn(page, 31050, '#/businessDetails', { currentUserId: '31051' });
+  await expect(page.locator('[data-row="name"] dd')).toHaveText('Lee Trading Sdn Bhd');
+  await expect(page.locator('[data-row="registration"] dd')).toHaveText('201901012345');
+  await expect(page.locator('[data-row="owner"] dd')).toHaveText('Marcus');
+  await expect(page.locator('.v-spin, .loading-bar')).toHaveCount(0);
+});

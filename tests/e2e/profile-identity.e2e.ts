@@ -53,3 +53,15 @@ test('cancelling the gallery leaves the slot empty and shows nothing', async ({ 
   await expect(page.locator('[data-slot="id"] .photo-slot-text')).toHaveText('Upload National ID / Passport*');
   await expect(page.locator('.popup')).toHaveCount(0);
 });
+
+test('a picked PDF is refused with "Please select image only." and nothing is uploaded', async ({ page, standin }) => {
+  await standin.signIn(page, 61004, '#/identityVerification');
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await page.locator('[data-slot="id"] .photo-slot-upload').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select Image from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'id-card.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(page.locator('.popup')).toContainText('Please select image only.');
+  await expect(page.locator('[data-slot="id"] .photo-slot-text')).toHaveText('Upload National ID / Passport*');
+  expect(await standin.log('upload_base64_img')).toHaveLength(0);
+});

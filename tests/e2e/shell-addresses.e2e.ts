@@ -18,21 +18,6 @@ test.describe('exact addresses', () => {
   });
 });
 
-test.describe('screens not built yet', () => {
-  test('offer a back control to the home screen of a signed-in member', async ({ page, standin }) => {
-    await standin.signIn(page, 30120, '#/withdrawalStatus');
-    await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
-  });
-
-  test('lead back to login when nobody is signed in', async ({ page, standin }) => {
-    await standin.open(page, '#/withdrawalStatus');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(view(page)).toHaveAttribute('data-state', 'login');
-  });
-});
-
 test.describe('the support launcher', () => {
   test('does not lie over the agreement step\'s Agree button at 390 x 844', async ({ page, standin }) => {
     await page.setViewportSize({ width: 390, height: 844 });

@@ -72,14 +72,20 @@ test('a business registered where no state rows exist takes its state as text', 
   await expect(field(page, 'mailing_state').locator('option', { hasText: 'Selangor' })).toHaveCount(1);
 });
 
-test('a verified owner with no last name: the stored values are locked, the last name is typed', async ({ page, standin }) => {
-  await standin.signIn(page, 62002, '#/KYCVerification', { currentUserId: '62021' });
-  await expect(field(page, 'first_name')).toBeDisabled();
-  await expect(field(page, 'last_name')).toBeEnabled();
-  await expect(field(page, 'year')).toBeDisabled();
-  await expect(field(page, 'month')).toHaveValue('2');
-  await expect(field(page, 'day')).toHaveValue('5');
-  await expect(page.locator('[data-slot="id"] .photo-slot-clear')).toBeDisabled();
+// A zone far west of the stored +0800 text: a date read as an instant would show 4 February here.
+test.describe('in a zone west of the stored date', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('a verified owner with no last name: the stored values are locked, the last name is typed', async ({ page, standin }) => {
+    await standin.signIn(page, 62002, '#/KYCVerification', { currentUserId: '62021' });
+    await expect(field(page, 'first_name')).toBeDisabled();
+    await expect(field(page, 'last_name')).toBeEnabled();
+    await expect(field(page, 'year')).toBeDisabled();
+    await expect(field(page, 'month')).toHaveValue('2');
+    await expect(field(page, 'day')).toHaveValue('5');
+    await expect(field(page, 'year')).toHaveValue('1990');
+    await expect(page.locator('[data-slot="id"] .photo-slot-clear')).toBeDisabled();
+  });
 });
 
 for (const [id, route] of [

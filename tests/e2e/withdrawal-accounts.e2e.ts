@@ -213,6 +213,14 @@ test.describe('withdrawal tracking', () => {
     await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
   });
 
+  test('the popup takes the focus, and Escape closes it back to the Pocket', async ({ page, standin }) => {
+    await standin.signIn(page, 50100, '#/newTransaction');
+    await page.locator('[data-row="50502"]').click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Close' }).first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
+  });
+
   test('after a reload on Redeem Cash the tracking loads the holidays and skips 1 May', async ({ page, standin }) => {
     await standin.signIn(page, 51012, '#/redeemCash');
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');

@@ -27,7 +27,8 @@ export interface CaptureTexts {
 export interface Camera {
   /**
    * The picture, or null when the member backed out or the facility failed (callers show nothing
-   * then). Phones answer a file address; the browser base64 JPEG data.
+   * then). Phones answer a file address; the browser base64 JPEG data, and rejects with
+   * `NotAnImageError` for a picked file it cannot read as a picture.
    */
   getPicture(request: CameraRequest, texts?: CaptureTexts): Promise<string | null>;
 }
@@ -44,13 +45,16 @@ export function lazyBrowserCamera(): Camera {
   return {
     async getPicture(request, texts) {
       loaded ??= import('./browserCamera').then((m) => m.browserCamera());
+      let camera: Camera;
       try {
-        return await (await loaded).getPicture(request, texts);
+        camera = await loaded;
       } catch (e) {
+        // The chunk did not load: the next picture tries again.
         console.error(e);
         loaded = null;
         return null;
       }
+      return camera.getPicture(request, texts);
     },
   } satisfies Camera;
 }

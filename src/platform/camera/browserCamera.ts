@@ -2,6 +2,7 @@
 // "Select Image from Gallery" opens a file chooser. Either way the picture is drawn upright at its own
 // size and re-encoded to JPEG at the request's quality, and handed over as base64 data.
 import type { Camera, CameraRequest, CaptureTexts } from './Camera';
+import { NotAnImageError } from './NotAnImageError';
 
 const DEFAULT_TEXTS: CaptureTexts = { take: 'Take Photo', cancel: 'Cancel', failed: 'The camera could not be opened.' };
 
@@ -163,8 +164,8 @@ export function browserCamera(doc: Document = document) {
         // The browser offers no editing; every picked picture comes back upright.
         return await reencodeJpeg(file, quality, doc);
       } catch {
-        // Not a picture the browser can read: as if nothing was picked.
-        return null;
+        // A PDF or any other file the browser cannot draw: the member hears why nothing came.
+        throw new NotAnImageError();
       }
     },
   } satisfies Camera;

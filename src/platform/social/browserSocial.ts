@@ -62,6 +62,11 @@ export function providerWindowSignIn(o: ProviderWindowOptions) {
         const data = event.data as ProviderMessage | null;
         if (!data || data.type !== 'olvane-idp' || data.nonce !== attempt) return;
         finish();
+        try {
+          popup.close();
+        } catch {
+          // Closed already.
+        }
         if (data.error) reject(new Error(data.error));
         else resolve(data);
       };

@@ -264,6 +264,22 @@ describe('used-time flush', () => {
     await flush();
     expect(b.storage.getItem('31050-usedtime')).toBe('120');
   });
+
+  it('retrying failed totals asks only the totals again, so the seconds are not written twice', async () => {
+    const http = standardHttp()
+      .once('get_genealogy', { status: 'fail', msg: 'Busy' })
+      .on('update_user', 'no-reply');
+    const b = build({ userId: '31050', '31050-usedtime': '120' }, { http });
+    await flush();
+    expect(b.scope.numbersFailed).toBe(true);
+    b.scope.loadTotals();
+    await flush();
+    expect(b.scope.member_count).toBe(12);
+    expect(b.scope.numbersFailed).toBe(false);
+    expect(b.http.sent('get_genealogy')).toHaveLength(2);
+    expect(b.http.sent('get_zidurivizo_details')).toHaveLength(1);
+    expect(b.http.sent('update_user')).toHaveLength(1);
+  });
 });
 
 describe('price countdown', () => {

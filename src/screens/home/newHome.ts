@@ -279,6 +279,16 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     const meta = acting.meta ?? {};
     scope.newAgentFlag = hasKey(meta, 'agent_postcode') || hasKey(meta, 'postcode_verify');
     scope.headerPicture = isSet(meta.profile_image) ? meta.profile_image : PROFILE_ICON;
+    scope.loadTotals();
+    root.stopTimer();
+  };
+
+  // The community totals alone: their retry asks nothing else again (no second flush).
+  scope.loadTotals = () => {
+    const acting = scope.currentUser;
+    if (!acting) return;
+    const seq = accountSeq;
+    const current = () => seq === accountSeq;
     scope.is_loading_number = true;
     scope.numbersFailed = false;
     const numbersFailed = () => {
@@ -293,7 +303,6 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
       scope.merchant_count = reply.merchant_count ?? 0;
       scope.is_loading_number = false;
     });
-    root.stopTimer();
   };
 
   scope.checkCompany = (company: AccountRecord) => {

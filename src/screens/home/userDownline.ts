@@ -41,6 +41,7 @@ export interface UserDownlineScope extends Scope, GenealogySearchScope, UplineSc
   members: MemberList;
   title(): string;
   subtitle(): string;
+  searchPlaceholder(): string;
   listBusy(): boolean;
   startFailed(): boolean;
   rowGeneration(): number;
@@ -108,6 +109,8 @@ export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
     members: memberList(pageFetch, () => s.levels?.[0]),
     title: () => `${generationLabel(s.generation_number)} - ${downlineHeaderName(s.downline_user)}`,
     subtitle: () => displayUsername(s.downline_user?.user_email),
+    // Translation keys lose their dots, so the translated text may already end in "...": one "..." only.
+    searchPlaceholder: () => `${translate('Search community').replace(/\.+$/, '')}...`,
     listBusy: () => s.is_loading || s.members.list.loading,
     startFailed: () => !s.is_loading && !s.user_id,
     rowGeneration: () => s.generation_number + 1,

@@ -29,7 +29,7 @@ describe('the Pocket\'s rows', () => {
   });
 
   it('flags and label pictures come from a fixed set', () => {
-    expect(flagOf('MY')).toBe('\u{1F1F2}\u{1F1FE}');
+    expect(flagOf('my')).toBe('img/newFlags/MY.svg');
     expect(flagOf('ZZ')).toBe('');
     expect(flagOf('../x')).toBe('');
     expect(labelOf('Big')).toBe('img/label_big.svg');

@@ -33,11 +33,11 @@ export function pocketRow(raw: TransactionRow, viewer: number | string, now: num
   return { ...view, id: text(raw.id), day: `${day}, ${text(raw.gc_time)}`, line, opens };
 }
 
-/** The flag of a country code from the country table, as its regional-indicator pair; '' for an unknown code. */
+/** The flag picture of a country code from the country table; '' for an unknown code. */
 export function flagOf(code: string): string {
   const upper = code.toUpperCase();
   if (!/^[A-Z]{2}$/.test(upper) || !searchCountries('code', upper)) return '';
-  return String.fromCodePoint(...[...upper].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  return `img/newFlags/${upper}.svg`;
 }
 
 const LABELS = new Set(['big', 'small', 'micro', 'nano', 'pending']);

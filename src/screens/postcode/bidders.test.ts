@@ -49,10 +49,17 @@ describe('bidders', () => {
     expect([b.scope.title(), b.scope.cards()]).toEqual(['Bidders (1)', []]);
   });
 
-  it('a failed list leaves the brackets empty and the grid empty', async () => {
+  it('a failed list leaves the brackets and the grid empty and loads again on request', async () => {
     const b = build('70003', 'fail');
     await flush();
     expect([b.scope.is_loading, b.scope.title(), b.scope.cards()]).toEqual([false, 'Bidders ()', []]);
     expect(b.popup.alerts()).toHaveLength(1);
+    expect(b.scope.load_failed).toBe(true);
+    b.http.on('get_bidders', { status: 'success', data: five });
+    b.scope.reload();
+    expect(b.scope.is_loading).toBe(true);
+    await flush();
+    expect([b.scope.load_failed, b.scope.is_loading, b.scope.title(), b.scope.cards().length]).toEqual([false, false, 'Bidders (5)', 4]);
+    expect(b.http.sent('get_user')).toHaveLength(2);
   });
 });

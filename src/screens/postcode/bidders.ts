@@ -3,7 +3,7 @@
 import { wp_getBidders } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import type { Member } from '../../services/member';
-import { standardScreenStart } from '../../services/screenStart';
+import { failureWatch, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { hideEmail, isSet } from './postcodeRules';
@@ -35,11 +35,14 @@ export interface BiddersScope extends Scope {
   currentUser: Member;
   bidders: BidderRow[] | undefined;
   tempProfileImage: string;
+  /** The accounts or the list failed to load; `reload` asks again. */
+  load_failed: boolean;
   title(): string;
   accountName(): string;
   accountLine(): string;
   cards(): BidderCard[];
   hideEmail: typeof hideEmail;
+  reload(): void;
   goBack(): void;
 }
 
@@ -72,6 +75,7 @@ export function biddersCtrl(scope: Scope, svc: ScreenServices): void {
     currentUser: {},
     bidders: undefined,
     tempProfileImage: PERSON_PICTURE,
+    load_failed: false,
     title: () => `${translate('Bidders')} (${Array.isArray(s.bidders) ? s.bidders.length : ''})`,
     accountName: () => (isSet(meta(s.currentUser).name) ? text(meta(s.currentUser).name) : text(s.currentUser?.user_email)),
     accountLine: () => {
@@ -81,20 +85,33 @@ export function biddersCtrl(scope: Scope, svc: ScreenServices): void {
     // The acting account has its own row: it is left out of the grid, whether its ID came as text or number.
     cards: () => (s.bidders ?? []).filter((r) => text(r?.user_id) !== actingId).map(bidderCard),
     hideEmail,
+    reload() {
+      s.is_loading = true;
+      if (actingId) getBidders();
+      else start();
+    },
     goBack: () => svc.history.goBack(),
   } satisfies BiddersScope);
 
-  standardScreenStart(s, svc, {
-    onReady(member, acting) {
-      actingId = text(acting.ID);
-      const own = meta(acting).profile_image;
-      s.tempProfileImage = isSet(own) ? text(own) : text(member.ID) === actingId ? PERSON_PICTURE : BUSINESS_PICTURE;
-      getBidders();
-    },
-  });
+  const failed = () => void (s.load_failed = true);
+  start();
+
+  function start() {
+    s.load_failed = false;
+    standardScreenStart(s, svc, {
+      onReady(member, acting) {
+        actingId = text(acting.ID);
+        const own = meta(acting).profile_image;
+        s.tempProfileImage = isSet(own) ? text(own) : text(member.ID) === actingId ? PERSON_PICTURE : BUSINESS_PICTURE;
+        getBidders();
+      },
+      onFailed: failed,
+    });
+  }
 
   function getBidders() {
-    wp_getBidders(s, http, null, popup, { user_id: actingId, country: s.p_country, postcode: s.p_postcode }, (reply: ServerReply) => {
+    s.load_failed = false;
+    wp_getBidders(failureWatch(s, failed), http, null, popup, { user_id: actingId, country: s.p_country, postcode: s.p_postcode }, (reply: ServerReply) => {
       s.bidders = Array.isArray(reply.data) ? (reply.data as BidderRow[]) : [];
       s.is_loading = false;
     });

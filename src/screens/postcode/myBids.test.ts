@@ -85,4 +85,30 @@ describe('own bids', () => {
     noBids.scope.addMoreBids();
     expect(noBids.nav.lastGo().name).toBe('bidPostcode');
   });
+
+  it('a failed load says so instead of listing no bids, and asks again only for what failed', async () => {
+    const noDetails = build(http((h) => h.once('get_postcode_details', { status: 'fail', msg: 'No postcode' })));
+    await flush();
+    expect(noDetails.scope.load_failed).toBe(true);
+    noDetails.scope.reload();
+    await flush();
+    expect([noDetails.scope.load_failed, noDetails.scope.bids.length]).toEqual([false, 3]);
+    expect(noDetails.http.sent('get_user')).toHaveLength(1);
+
+    const noBids = build(http((h) => h.once('get_bids_by_postcode', { status: 'fail', msg: 'Busy' })));
+    await flush();
+    expect(noBids.scope.load_failed).toBe(true);
+    noBids.scope.reload();
+    await flush();
+    expect([noBids.scope.load_failed, noBids.scope.is_loading, noBids.scope.bids.length]).toEqual([false, false, 3]);
+    expect(noBids.http.sent('get_postcode_details')).toHaveLength(1);
+    expect(noBids.http.sent('get_bids_by_postcode')).toHaveLength(2);
+
+    const noUser = build(http((h) => h.once('get_user', { status: 'fail', msg: 'No user' })));
+    await flush();
+    expect([noUser.scope.load_failed, noUser.http.sent('get_postcode_details').length]).toEqual([true, 0]);
+    noUser.scope.reload();
+    await flush();
+    expect([noUser.scope.load_failed, noUser.scope.bids.length]).toEqual([false, 3]);
+  });
 });

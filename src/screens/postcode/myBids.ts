@@ -2,7 +2,7 @@
 // to place more bids on the same postcode.
 import { wp_getBidsByPostcode, wp_getPostcodeDetails } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
-import { standardScreenStart } from '../../services/screenStart';
+import { failureWatch, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { bidCountdown, type BidCountdown } from './bidCountdown';
@@ -22,11 +22,14 @@ export interface MyBidsScope extends Scope {
   selectedBid: BidRowData | null;
   bidPopup: boolean;
   countdown: BidCountdown['source'];
+  /** The details or the bids failed to load: the list says so (never "No bids yet") and offers `reload`. */
+  load_failed: boolean;
   share(): string;
   isActive(bid: BidRowData): boolean;
   openBid(bid: BidRowData): void;
   closePopup(): void;
   addMoreBids(): void;
+  reload(): void;
   goBack(): void;
 }
 
@@ -48,6 +51,7 @@ export function myBidsCtrl(scope: Scope, svc: ScreenServices): void {
     selectedBid: null,
     bidPopup: false,
     countdown: countdown.source,
+    load_failed: false,
     share: () => (s.is_loading || !s.details ? '00.000%' : profitShare(s.details.own, s.details.total)),
     isActive: (bid) => isActiveBid(bid, s.loadedAt),
     openBid(bid) {
@@ -66,23 +70,46 @@ export function myBidsCtrl(scope: Scope, svc: ScreenServices): void {
       if (!d) return;
       svc.state.go('bidPostcode', { country_id: text(d.country_id), state_id: text(d.state_id), region_id: text(d.region_id), postcode: text(d.postcode) });
     },
+    reload() {
+      s.is_loading = true;
+      if (!actingId) return start();
+      if (s.details) getBids();
+      else getDetails();
+    },
     goBack: () => svc.history.goBack(),
   } satisfies MyBidsScope);
 
   const fields = () => ({ user_id: actingId, country: s.p_country, postcode: s.p_postcode });
 
-  standardScreenStart(s, svc, {
-    onReady(_member, acting) {
-      actingId = text(acting.ID);
-      wp_getPostcodeDetails(s, http, null, popup, fields(), (reply: ServerReply) => {
-        s.details = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as PostcodeDetails;
-        // The bids follow the details.
-        wp_getBidsByPostcode(s, http, null, popup, fields(), (r: ServerReply) => {
-          s.bids = Array.isArray(r.data) ? (r.data as BidRowData[]) : [];
-          s.loadedAt = Math.round(svc.now() / 1000);
-          s.is_loading = false;
-        });
-      });
-    },
-  });
+  const failed = () => void (s.load_failed = true);
+  start();
+
+  function start() {
+    s.load_failed = false;
+    standardScreenStart(s, svc, {
+      onReady(_member, acting) {
+        actingId = text(acting.ID);
+        getDetails();
+      },
+      onFailed: failed,
+    });
+  }
+
+  function getDetails() {
+    s.load_failed = false;
+    wp_getPostcodeDetails(failureWatch(s, failed), http, null, popup, fields(), (reply: ServerReply) => {
+      s.details = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as PostcodeDetails;
+      // The bids follow the details.
+      getBids();
+    });
+  }
+
+  function getBids() {
+    s.load_failed = false;
+    wp_getBidsByPostcode(failureWatch(s, failed), http, null, popup, fields(), (r: ServerReply) => {
+      s.bids = Array.isArray(r.data) ? (r.data as BidRowData[]) : [];
+      s.loadedAt = Math.round(svc.now() / 1000);
+      s.is_loading = false;
+    });
+  }
 }

@@ -108,6 +108,25 @@ describe('postcode overview', () => {
     expect([b.scope.country_failed, b.scope.postcodes.map((r) => r.postcode)]).toEqual([false, ['SG-1']]);
   });
 
+  it('a failed country list offers to load it again, and a failed member load starts over on request', async () => {
+    const list = build(http((h) => h.once('get_bid_country', { status: 'fail', msg: 'Busy' })));
+    await flush();
+    expect([list.scope.load_failed, list.scope.countries]).toEqual([true, undefined]);
+    list.scope.reload();
+    await flush();
+    expect(list.scope.load_failed).toBe(false);
+    expect(list.scope.countries?.map((c) => c.country)).toEqual(['MY', 'SG']);
+    expect(list.http.sent('get_user')).toHaveLength(1);
+
+    const start = build(http((h) => h.once('get_user', { status: 'fail', msg: 'No user' })));
+    await flush();
+    expect([start.scope.load_failed, start.scope.has_map]).toEqual([true, false]);
+    start.scope.reload();
+    await flush();
+    expect([start.scope.load_failed, start.scope.has_map, start.scope.is_loading]).toEqual([false, true, false]);
+    expect(start.map.markers).toHaveLength(2);
+  });
+
   it('opens the details with the expanded country and the tapped postcode, and the links without parameters', async () => {
     const b = build();
     await flush();

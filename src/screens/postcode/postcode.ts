@@ -37,6 +37,8 @@ export interface PostcodeScope extends Scope {
   postcodes: PostcodeShareRow[];
   /** The expanded country's postcodes failed to load; `reloadCountry` asks again. */
   country_failed: boolean;
+  /** The accounts or the country list failed to load; `reload` asks again for what failed. */
+  load_failed: boolean;
   normalBids(): number;
   premiumBids(): number;
   showNote(): boolean;
@@ -49,6 +51,7 @@ export interface PostcodeScope extends Scope {
   mapArea(el: unknown): void;
   selectCountry(code: string): void;
   reloadCountry(): void;
+  reload(): void;
   selectPostcode(row: PostcodeShareRow): void;
   goBidHistory(): void;
   goBuyBids(): void;
@@ -63,6 +66,7 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
   let mapBox: HTMLElement | null = null;
   let actingId = '';
   let left = false;
+  let started = false;
   // Each expansion asks anew; a reply for a country since collapsed or replaced is dropped.
   let countrySeq = 0;
 
@@ -76,6 +80,7 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
     selectedCountry: null,
     postcodes: [],
     country_failed: false,
+    load_failed: false,
     normalBids: () => count(s.bids?.normal),
     premiumBids: () => count(s.bids?.premium),
     showNote: () => Array.isArray(s.countries) && s.countries.length === 0,
@@ -92,6 +97,7 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
     reloadCountry: () => {
       if (s.selectedCountry) loadCountry(s.selectedCountry);
     },
+    reload,
     selectPostcode: (row) => svc.state.go('myPostcode', { country: s.selectedCountry ?? '', postcode: String(row.postcode ?? '') }),
     goBidHistory: () => svc.state.go('bidHistory'),
     goBuyBids: () => svc.state.go('buyPostcodeBid'),
@@ -109,16 +115,31 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
     map = null;
   });
 
-  standardScreenStart(s, svc, {
-    onReady(_member, acting) {
-      if (left) return;
-      actingId = String(acting.ID);
-      if (mapBox) createMap();
-      getBids();
-      initPostcode();
-      checkPlatformGPSPermission(popup, getLocation);
-    },
-  });
+  start();
+
+  function start() {
+    s.load_failed = false;
+    standardScreenStart(s, svc, {
+      onReady(_member, acting) {
+        if (left) return;
+        started = true;
+        actingId = String(acting.ID);
+        if (mapBox) createMap();
+        getBids();
+        initPostcode();
+        checkPlatformGPSPermission(popup, getLocation);
+      },
+      onFailed: () => void (s.load_failed = true),
+    });
+  }
+
+  // Only what failed is asked again: the accounts (and with them everything), or the country list.
+  function reload() {
+    if (left) return;
+    s.is_loading = true;
+    if (started) initPostcode();
+    else start();
+  }
 
   function createMap() {
     if (map || !mapBox || left) return;
@@ -133,7 +154,9 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function initPostcode() {
-    wp_getBidCountry(s, http, null, popup, { user_id: actingId }, (reply: ServerReply) => {
+    s.load_failed = false;
+    const view = failureWatch(s, () => void (s.load_failed = true));
+    wp_getBidCountry(view, http, null, popup, { user_id: actingId }, (reply: ServerReply) => {
       if (Array.isArray(reply.data)) s.countries = reply.data as BidCountryRow[];
       s.is_loading = false;
     });

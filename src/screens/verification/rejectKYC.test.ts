@@ -38,6 +38,17 @@ describe('rejectKYC', () => {
     expect([b.scope.hideAddCardFlag, b.scope.hideChooseCardFlag, b.scope.is_loading]).toEqual([true, false, false]);
   });
 
+  it('the registration fields take input only once the business has loaded, so its stored values never replace typing', async () => {
+    const company = business();
+    const h = http(company).on('get_user', (f) => (f.user_id === '62016' ? 'no-reply' : { status: 'success', data: member }));
+    const b = build(h);
+    await flush();
+    expect([b.scope.companyLoaded(), b.scope.tempCompany.reg_country]).toEqual([false, 'TH']);
+    h.releaseHeld({ status: 'success', data: company });
+    await flush();
+    expect([b.scope.companyLoaded(), b.scope.tempCompany.reg_name, b.scope.tempCompany.reg_country]).toEqual([true, 'Kira Books', 'MY']);
+  });
+
   it('a change waits 500 ms after the last keystroke, sends the current country, and the reply sets the mark', async () => {
     const h = http(business()).once('check_business_info', { status: 'success', data: { exist: '1' } });
     const b = build(h);

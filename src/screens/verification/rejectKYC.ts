@@ -42,6 +42,8 @@ export interface RejectKYCScope extends CardPanelScope {
   KYCPrice: number;
   totalAmount: number;
   loadFailed: boolean;
+  /** The registration fields take input once the business has loaded, so its stored values never replace typing. */
+  companyLoaded(): boolean;
   /** The mark beside a field: none while it is empty. */
   mark(field: 'reg_name' | 'reg_id'): 'free' | 'checking' | 'taken' | null;
   changeCountry(): void;
@@ -96,6 +98,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
   const idCheck = duplicateCheck('reg_id', 'registration_id', 'errorCode_id');
 
   Object.assign(s, {
+    companyLoaded: () => hasId(s.company),
     mark: (field: 'reg_name' | 'reg_id') => {
       if (fieldText(s.tempCompany[field]) === '') return null;
       const code = field === 'reg_name' ? s.errorCode_name : s.errorCode_id;

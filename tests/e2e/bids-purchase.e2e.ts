@@ -1,0 +1,121 @@
+// Buying bids by card against the stand-in: the price and its type, saved and new cards, a refused
+// charge, a double tap, and charges whose reply is lost.
+import type { Page } from '@playwright/test';
+import { expect, test, type StandinControl } from './fixtures.ts';
+
+const view = (page: Page) => page.locator('#content .view');
+const popup = (page: Page) => page.locator('.popup');
+const total = (page: Page) => page.locator('[data-part="total"]');
+const buySaved = (page: Page) => page.locator('[data-action="buy-saved"]');
+const buyNew = (page: Page) => page.locator('[data-action="buy-new"]');
+const confirm = (page: Page) => page.locator('[data-action="confirm"]');
+
+/** Opens the purchase from bid placement, so that a success returns there. */
+async function open(page: Page, standin: StandinControl) {
+  await standin.signIn(page, 71001, '#/bidPostcode');
+  await expect(page.locator('[data-count="normal"]')).toHaveText('5');
+  await page.locator('[data-action="buy-bids"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+  await expect(page.locator('[data-count="premium"]')).toHaveText('3');
+}
+
+async function savedCard(page: Page, amount: string, card = 'card_seed_71001_1') {
+  await page.getByRole('checkbox', { name: /no refund/ }).click();
+  await page.locator(`[data-card="${card}"]`).click();
+  await page.locator('#buy-amount').pressSequentially(amount);
+}
+
+test('49, 50 and 50 with a code show 490.00, 500.00 and 450.00 with their type', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '49');
+  await expect(total(page)).toHaveText('USD 490.00');
+  await buySaved(page).click();
+  await expect(page.locator('[data-confirm="type"]')).toHaveText('Normal Bids');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('#buy-amount').fill('50');
+  await expect(total(page)).toHaveText('USD 500.00');
+  await expect(page.locator('.amount-field .premium-badge')).toBeVisible();
+  await page.locator('#buy-code').fill('OVD100');
+  await expect(total(page)).toHaveText('USD 450.00');
+  await buySaved(page).click();
+  await expect(page.locator('[data-confirm="type"]')).toHaveText('Premium Bids');
+  await expect(page.locator('[data-confirm="total"]')).toHaveText('USD 450.00');
+});
+
+test('a saved card: two quick confirmations send one charge, the bids arrive and placement shows them', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '3');
+  await buySaved(page).click();
+  await confirm(page).dblclick({ delay: 50 });
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(popup(page)).toContainText('3 Postcode Bid added into your account');
+  await expect(page.locator('[data-count="normal"]')).toHaveText('8');
+  const sent = await standin.log('vorn_purchase_bid');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].fields).toMatchObject({ user_id: '71001', distributor_code: '', bid_amount: '3', price: '30', card: 'card_seed_71001_1' });
+  expect(sent[0].fields.delete_card).toBeUndefined();
+  expect(await standin.charges()).toMatchObject([{ endpoint: 'vorn_purchase_bid', user_id: 71001, amount: '30.00' }]);
+});
+
+test('a new card with "Save this card for future use" off sends delete_card "true" and raises the Premium bids', async ({ page, standin }) => {
+  await open(page, standin);
+  await page.getByRole('checkbox', { name: /no refund/ }).click();
+  await page.getByRole('button', { name: /Method 1/ }).click();
+  await page.locator('#panel-card-name').fill('Bea Tan');
+  await page.locator('#panel-card-number').pressSequentially('4242 4242 4242 4242');
+  await page.locator('#panel-card-exp').pressSequentially('122030');
+  await page.locator('#panel-card-cvc').fill('123');
+  await page.getByRole('checkbox', { name: 'Save this card for future use' }).click();
+  await page.locator('#buy-code').fill('   ');
+  await page.locator('#buy-amount').pressSequentially('50');
+  await expect(total(page)).toHaveText('USD 500.00');
+  await buyNew(page).click();
+  await confirm(page).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(popup(page)).toContainText('50 Postcode Premium Bid added into your account');
+  await expect(page.locator('[data-count="premium"]')).toHaveText('53');
+  expect(await standin.log('save_card')).toHaveLength(1);
+  expect((await standin.log('vorn_purchase_bid'))[0].fields).toMatchObject({ distributor_code: '', bid_amount: '50', price: '500', delete_card: 'true' });
+});
+
+test('a refused charge shows "Purchase Failed"; Buy Now stays inert for 1000 ms', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '2', 'card_seed_71001_declined');
+  await buySaved(page).click();
+  await confirm(page).click();
+  await expect(popup(page)).toContainText('Purchase Failed');
+  await expect(popup(page)).toContainText('Your card was declined');
+  // Straight away, under the alert: the guard still holds.
+  await buySaved(page).dispatchEvent('click');
+  await expect(confirm(page)).toHaveCount(0);
+  expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
+  await page.locator('.popup button').click();
+  await page.waitForTimeout(1100);
+  await buySaved(page).click();
+  await expect(confirm(page)).toBeVisible();
+});
+
+test('a charge whose reply is lost goes on as a success once the held bids show it', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '4');
+  await standin.script('vorn_purchase_bid', { kind: 'acted-no-reply', mode: 'cut' });
+  await buySaved(page).click();
+  await confirm(page).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(page.locator('[data-count="normal"]')).toHaveText('9');
+  await expect(page.getByText('Purchase Failed')).toHaveCount(0);
+  expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
+  expect(await standin.charges()).toHaveLength(1);
+});
+
+test('a request lost before the charge says the outcome could not be confirmed and charges nothing', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '4');
+  await standin.script('vorn_purchase_bid', { kind: 'http500' });
+  await buySaved(page).click();
+  await confirm(page).click();
+  await expect(page.getByText('We could not confirm this purchase', { exact: false })).toBeVisible();
+  await expect(page.getByText('Purchase Failed')).toHaveCount(0);
+  await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+  expect(await standin.charges()).toHaveLength(0);
+});
