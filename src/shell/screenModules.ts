@@ -14,25 +14,38 @@ export interface ScreenModule {
 export type ScreenLoader = (state: StateDef) => Promise<ScreenModule>;
 
 // The login screen is the first screen of every start: it comes with the application script itself,
-// so it shows without a second round of module loading. Every other screen is a lazy chunk.
+// so it shows without a second round of module loading. Every other screen is a lazy chunk, found
+// through the screen table, itself a lazy chunk fetched when the first of them is asked for.
 const FIRST = '../screens/access/login';
 const firstTemplate = import.meta.glob<{ default: Component }>('../screens/access/login.vue', { eager: true });
 const firstController = import.meta.glob<Record<string, unknown>>('../screens/access/login.ts', { eager: true });
-const templates: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['../screens/*/*.vue', '!../screens/access/login.vue']),
-  [`${FIRST}.vue`]: async () => firstTemplate[`${FIRST}.vue`],
-};
-const controllers: Record<string, () => Promise<Record<string, unknown>>> = {
-  ...import.meta.glob<Record<string, unknown>>(['../screens/*/*.ts', '!../screens/*/*.test.ts', '!../screens/access/login.ts']),
-  [`${FIRST}.ts`]: async () => firstController[`${FIRST}.ts`],
-};
+
+type ScreenTable = typeof import('./screenTable');
+let table: Promise<ScreenTable> | undefined;
+
+/** The table of lazy screens, fetched once; a failed fetch is asked again next time. */
+function loadScreenTable(): Promise<ScreenTable> {
+  table ??= import('./screenTable').catch((e: unknown) => {
+    table = undefined;
+    throw e;
+  });
+  return table;
+}
 
 export const loadScreen: ScreenLoader = async (state) => {
   const base = `../screens/${state.area}/${state.name}`;
-  const loadTemplate = templates[`${base}.vue`];
-  const loadController = controllers[`${base}.ts`];
-  if (!loadTemplate || !loadController) return { controller: placeholderCtrl, template: Placeholder };
-  const [tpl, ctrl] = await Promise.all([loadTemplate(), loadController()]);
+  let tpl: { default: Component } | undefined;
+  let ctrl: Record<string, unknown> | undefined;
+  if (base === FIRST) {
+    tpl = firstTemplate[`${FIRST}.vue`];
+    ctrl = firstController[`${FIRST}.ts`];
+  } else {
+    const { templates, controllers } = await loadScreenTable();
+    const loadTemplate = templates[`${base}.vue`];
+    const loadController = controllers[`${base}.ts`];
+    if (loadTemplate && loadController) [tpl, ctrl] = await Promise.all([loadTemplate(), loadController()]);
+  }
+  if (!tpl || !ctrl) return { controller: placeholderCtrl, template: Placeholder };
   const controller = ctrl[state.controller];
   if (typeof controller !== 'function') throw new Error(`${base}.ts does not export ${state.controller}`);
   return { controller: controller as Controller, template: tpl.default };
