@@ -18,8 +18,10 @@ const headerBack = (page: Page) => page.locator('.header-bar .icon-button').firs
 test('rows of an open country: running and expired, the countdown popup, and no rows of the country before', async ({ page, standin }) => {
   await standin.signIn(page, 71001, '#/postcode');
   await page.goto(`${standin.url}#/bidHistory`);
+  // The postcode screen shows the same countries and asks without a filter: wait for the history's own ask.
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
   await expect(page.locator('[data-country="MY"]')).toBeVisible();
-  expect((await standin.log('get_bid_country')).at(-1)!.fields.filter_country).toBe('');
+  await expect.poll(async () => (await standin.log('get_bid_country')).at(-1)!.fields.filter_country).toBe('');
   await expect(dot(page)).toHaveCount(0);
   await page.locator('[data-country="MY"]').click();
   await expect(page.locator('.bid-row')).toHaveCount(4);
@@ -67,7 +69,7 @@ test('a country turned off is sent in the country map; the history header back d
   await headerBack(page);
   await expect(page.locator('[data-country="SG"]')).toBeVisible();
   await expect(page.locator('[data-country="MY"]')).toHaveCount(0);
-  expect((await standin.log('get_bid_country')).at(-1)!.fields.filter_country).toBe('{"MY":false,"SG":true}');
+  await expect.poll(async () => (await standin.log('get_bid_country')).at(-1)!.fields.filter_country).toBe('{"MY":false,"SG":true}');
   await headerBack(page);
   await expect(view(page)).not.toHaveAttribute('data-state', 'bidHistory');
   expect(await stored(page)).toBeNull();
