@@ -7,13 +7,17 @@ const build = (webHost: string): LoaderBuild => ({
   webHost,
   version: '1.3.4',
   builtAt: 1_800_000_000_000,
+  importMap: '{"imports":{},"integrity":{"</script>":"x"}}',
   importMapDigest: 'digest',
   preload: [
-    { file: 'assets/index-a.js', integrity: 'sha384-a', as: 'module' },
-    { file: 'assets/supportPanel-b.js', integrity: 'sha384-b', as: 'script' },
-    { file: 'assets/style-c.css', integrity: 'sha384-c', as: 'style' },
+    { file: 'assets/index-a.js', integrity: 'sha384-a', as: 'module', versioned: true },
+    { file: 'assets/supportPanel-b.js', integrity: 'sha384-b', as: 'script', versioned: false },
+    { file: 'assets/style-c.css', integrity: 'sha384-c', as: 'style', versioned: true },
+    { file: 'assets/app-e.css', integrity: 'sha384-e', as: 'style', versioned: false },
   ],
   entry: 'assets/index-a.js',
+  entryIntegrity: 'sha384-a',
+  app: { file: 'assets/app-f.js', integrity: 'sha384-f' },
 });
 
 const page = '<html><head><meta charset="utf-8" />\n<!--page-policy-->\n<!--app-loader-->\n<script type="module" crossorigin src="./assets/index-a.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/style-c.css">\n<style>html { margin: 0; }</style></head><body></body></html>';
@@ -28,6 +32,8 @@ describe('the host page', () => {
     expect(links).toContain(`href="${webHost}app-manifest.sig"`);
     expect(links).toContain(`rel="modulepreload" crossorigin="anonymous" integrity="sha384-a" href="${entry}?args=SCRIPT_VERSION"`);
     expect(links).toContain(`rel="preload" as="style" crossorigin="anonymous" integrity="sha384-c" href="${webHost}assets/style-c.css?args=SCRIPT_VERSION"`);
+    expect(links).toContain(`rel="preload" as="style" crossorigin="anonymous" integrity="sha384-e" href="${webHost}assets/app-e.css"`);
+    expect(links).toContain(`rel="preload" as="script" crossorigin="anonymous" integrity="sha384-b" href="${webHost}assets/supportPanel-b.js"`);
     expect(loaderScript(build(webHost))).toContain(`var web = ${JSON.stringify(webHost)};`);
     const map = JSON.parse(importMapText(webHost, 'assets/index-a.js', { 'assets/index-a.js': 'sha384-a', 'assets/about-d.js': 'sha384-d', 'assets/style-c.css': 'sha384-c' }));
     expect(map).toEqual({
@@ -47,6 +53,9 @@ describe('the host page', () => {
     expect(policy).toContain(`style-src 'self' ${hashSource('html { margin: 0; }')}`);
     expect(policy).not.toContain('unsafe');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    // The import map it carries cannot end the inline loader early.
+    expect(loader).not.toContain('</script>');
+    expect(loader).toContain('\\u003c/script>');
     expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
   });
 });

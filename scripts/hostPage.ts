@@ -1,10 +1,12 @@
 // Turns the built host page into one that runs application code only after its signature checks out:
-// the bundler's own script and stylesheet tags are replaced by a small loader that verifies the signed
-// manifest with the public key it carries, then inserts the import map (integrity of every chunk),
-// the stylesheet and the entry script. While it verifies, the chunks the first screen needs are
-// already being fetched (preloads carry their integrity; nothing fetched early runs before the check).
+// the bundler's own script and stylesheet tags are replaced by a small loader. The loader puts in the
+// page's own import map (integrity of every chunk) and the entry script, pinned by its integrity, so
+// that the entry is fetched and compiled while the loader verifies the signed manifest with the public
+// key it carries. The entry's first statement waits for the loader's gate, which opens only once the
+// manifest has passed; then the stylesheet goes in. A refused start removes both and opens nothing.
 import { hashSource, pagePolicy, type InlineHashes } from './pagePolicy.ts';
 import type { ClientSettingName } from './settings.ts';
+import { NEWEST_BUILD_KEY } from '../src/platform/storage/KeyValueStorage.ts';
 
 export const START_NOTICE = 'This version of the app could not be started.';
 
@@ -14,12 +16,20 @@ export interface LoaderBuild {
   webHost: string;
   version: string;
   builtAt: number;
-  /** SHA-256 (base64) of the exact import map text of this build: the page policy allows only it. */
+  /** The exact import map text of this build, and its SHA-256 (base64): the page policy allows only it. */
+  importMap: string;
   importMapDigest: string;
-  /** Files fetched while the manifest is checked, with their integrity; the entry comes first. */
-  preload: { file: string; integrity: string; as: 'module' | 'script' | 'style' }[];
+  /** Files fetched while the manifest is checked, with their integrity; the entry comes first.
+   * `versioned` files are asked for with the version argument. */
+  preload: { file: string; integrity: string; as: 'module' | 'script' | 'style'; versioned: boolean }[];
   entry: string;
+  entryIntegrity: string;
+  /** The application chunk behind the entry's gate: compiled while the manifest is checked. */
+  app: { file: string; integrity: string };
 }
+
+// A string literal that cannot close the inline script it stands in.
+const inlineText = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 export function loaderScript(b: LoaderBuild): string {
   const jwk = JSON.stringify({ kty: b.publicJwk.kty, crv: b.publicJwk.crv, x: b.publicJwk.x, y: b.publicJwk.y });
@@ -29,14 +39,20 @@ export function loaderScript(b: LoaderBuild): string {
   var web = ${JSON.stringify(b.webHost)};
   var page = ${page};
   var jwk = ${jwk};
-  // The newest build this browser has run, kept apart from the app's storage: no logout clears it.
-  var RECORD_DB = 'olvane-loader';
-  function add(el) { document.head.appendChild(el); }
+  // The newest build this browser has run. Local storage answers at once (an IndexedDB open of a
+  // fresh profile held the start back); the app's own clearing of its storage keeps this one key.
+  var RECORD = ${JSON.stringify(NEWEST_BUILD_KEY)};
+  var ENTRY = ${JSON.stringify(b.entry)};
+  var ENTRY_INTEGRITY = ${JSON.stringify(b.entryIntegrity)};
+  var APP = ${JSON.stringify(b.app)};
+  function add(el) { document.head.appendChild(el); return el; }
   var stopped = false;
-  // A neutral notice, and nothing of the app: no screen, no stylesheet, no script.
+  var early = [];
+  // A neutral notice, and nothing of the app: no screen, no stylesheet, and the gate stays shut.
   function refuse() {
     if (stopped) return;
     stopped = true;
+    early.forEach(function (el) { el.remove(); });
     var show = function () {
       var p = document.createElement('p');
       p.id = 'start_notice';
@@ -47,29 +63,39 @@ export function loaderScript(b: LoaderBuild): string {
     if (document.body) show(); else document.addEventListener('DOMContentLoaded', show);
   }
   function newest() {
-    return new Promise(function (resolve) {
-      try {
-        var open = indexedDB.open(RECORD_DB, 1);
-        open.onupgradeneeded = function () { open.result.createObjectStore('record'); };
-        open.onerror = open.onblocked = function () { resolve({ db: null, builtAt: 0 }); };
-        open.onsuccess = function () {
-          var db = open.result;
-          var get = db.transaction('record').objectStore('record').get('newestBuild');
-          get.onsuccess = function () { resolve({ db: db, builtAt: Number(get.result) || 0 }); };
-          get.onerror = function () { resolve({ db: db, builtAt: 0 }); };
-        };
-      } catch (e) {
-        // No storage (private mode): the page's own build still bounds what runs.
-        resolve({ db: null, builtAt: 0 });
-      }
-    });
+    try {
+      return Number(localStorage.getItem(RECORD)) || 0;
+    } catch (e) {
+      // No storage (private mode): the page's own build still bounds what runs.
+      return 0;
+    }
   }
   function b64(buf) { return btoa(String.fromCharCode.apply(null, new Uint8Array(buf))); }
   async function start() {
     // The page preloads both (the server sends them uncached), so these take the preloaded replies.
     var asked = Promise.all([fetch(web + 'app-manifest.json'), fetch(web + 'app-manifest.sig')]);
     var key = crypto.subtle.importKey('jwk', jwk, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    var record = newest();
+    var seen = newest();
+    var open;
+    var gate = new Promise(function (resolve) { open = resolve; });
+    Object.defineProperty(window, '__olvaneStart', { value: gate });
+    var map = document.createElement('script');
+    map.type = 'importmap';
+    map.textContent = ${inlineText(b.importMap)};
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.id = 'final_script';
+    script.crossOrigin = 'anonymous';
+    script.integrity = ENTRY_INTEGRITY;
+    script.src = web + ENTRY + '?args=SCRIPT_VERSION';
+    script.onerror = refuse;
+    // Compiled now, run only through the gate.
+    var warm = document.createElement('link');
+    warm.rel = 'modulepreload';
+    warm.crossOrigin = 'anonymous';
+    warm.integrity = APP.integrity;
+    warm.href = web + APP.file;
+    early.push(add(map), add(script), add(warm));
     var replies = await asked;
     if (!replies[0].ok || !replies[1].ok) return refuse();
     var bodies = await Promise.all([replies[0].text(), replies[1].text()]);
@@ -80,26 +106,20 @@ export function loaderScript(b: LoaderBuild): string {
     var manifest = JSON.parse(text);
     var mapText = typeof manifest.importmap === 'string' ? manifest.importmap : '';
     var checks = await Promise.all([
-      record,
       crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await key, sig, enc.encode(text)),
       crypto.subtle.digest('SHA-256', enc.encode(mapText)),
     ]);
-    var seen = checks[0].builtAt;
-    if (!checks[1]) return refuse();
+    if (!checks[0]) return refuse();
     // No downgrade: an older build, even one signed with the same key, never runs under this page.
     var builtAt = manifest.builtAt;
     if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < seen) return refuse();
     // The page policy allows only this build's import map; without it lazy chunks would go unchecked.
-    if (b64(checks[2]) !== page.importMap) return refuse();
-    if (builtAt > seen && checks[0].db) {
-      try { checks[0].db.transaction('record', 'readwrite').objectStore('record').put(builtAt, 'newestBuild'); } catch (e) { /* the page's own build still holds */ }
+    if (b64(checks[1]) !== page.importMap || manifest.entry !== ENTRY || manifest.integrity[ENTRY] !== ENTRY_INTEGRITY) return refuse();
+    if (builtAt > seen) {
+      try { localStorage.setItem(RECORD, String(builtAt)); } catch (e) { /* the page's own build still holds */ }
     }
     // The lazy chunks' stylesheets are checked against the same verified list.
     Object.defineProperty(window, '__olvaneIntegrity', { value: Object.freeze(manifest.integrity) });
-    var map = document.createElement('script');
-    map.type = 'importmap';
-    map.textContent = mapText;
-    add(map);
     if (manifest.stylesheet) {
       var css = document.createElement('link');
       css.rel = 'stylesheet';
@@ -109,14 +129,7 @@ export function loaderScript(b: LoaderBuild): string {
       css.href = web + manifest.stylesheet + '?args=SCRIPT_VERSION';
       add(css);
     }
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.id = 'final_script';
-    script.crossOrigin = 'anonymous';
-    script.integrity = manifest.integrity[manifest.entry];
-    script.src = web + manifest.entry + '?args=SCRIPT_VERSION';
-    script.onerror = refuse;
-    add(script);
+    if (!stopped) open();
   }
   start().catch(refuse);
 })();`;
@@ -126,18 +139,17 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 /**
  * Preload links the page's parser finds at once: the manifest and its signature, and the chunks the
- * first screen needs, each with its integrity. The entry is parsed while the manifest is checked (it
- * imports nothing, so no address is resolved before the import map); nothing runs before the check.
+ * first screen needs, each with its integrity. The entry imports nothing statically, so no address is
+ * resolved before the import map is in.
  */
 export function preloadLinks(b: LoaderBuild): string {
-  // The entry and the stylesheet are loaded with the version argument, lazy chunks without it.
-  const address = (file: string, as: string) => b.webHost + file + (as === 'module' || as === 'style' ? '?args=SCRIPT_VERSION' : '');
+  const address = (file: string, versioned: boolean) => b.webHost + file + (versioned ? '?args=SCRIPT_VERSION' : '');
   const links = [`${b.webHost}app-manifest.json`, `${b.webHost}app-manifest.sig`].map(
     (href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(href)}" />`,
   );
   for (const p of b.preload) {
     const rel = p.as === 'module' ? 'rel="modulepreload"' : `rel="preload" as="${p.as}"`;
-    links.push(`<link ${rel} crossorigin="anonymous" integrity="${attr(p.integrity)}" href="${attr(address(p.file, p.as))}" />`);
+    links.push(`<link ${rel} crossorigin="anonymous" integrity="${attr(p.integrity)}" href="${attr(address(p.file, p.versioned))}" />`);
   }
   return links.join('\n    ');
 }

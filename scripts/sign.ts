@@ -11,8 +11,10 @@ import { loadSigningKey } from './signingKey.ts';
 
 type ViteChunk = { file: string; isEntry?: boolean; css?: string[]; imports?: string[] };
 
-/** Lazy chunks every start asks for (the login screen itself is part of the entry): the loader fetches
- * them while it verifies. */
+/** The application behind the entry's gate (the login screen with it): the loader has it fetched and
+ * compiled while it verifies. */
+const APP_CHUNK = 'src/app.ts';
+/** Lazy chunks every start asks for: fetched while the loader verifies. */
 const START_CHUNKS = ['src/platform/chat/supportPanel.ts'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,10 +73,14 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
   writeFileSync(join(dist, 'app-manifest.json'), text);
   writeFileSync(join(dist, 'app-manifest.sig'), signature.toString('base64'));
 
+  const app = vite[APP_CHUNK];
+  if (!app) throw new Error('no application chunk in the build');
+  // The entry and its stylesheet are loaded with the version argument, every other chunk without it.
   const scripts = staticClosure(vite, [entryKey, ...START_CHUNKS]);
+  const styles = [...(stylesheet ? [stylesheet] : []), ...(app.css ?? [])];
   const preload = [
-    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file ? ('module' as const) : ('script' as const) })),
-    ...(stylesheet ? [{ file: stylesheet, integrity: integrity[stylesheet], as: 'style' as const }] : []),
+    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file ? ('module' as const) : ('script' as const), versioned: file === entry.file })),
+    ...styles.map((file) => ({ file, integrity: integrity[file], as: 'style' as const, versioned: file === stylesheet })),
   ];
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const page = signedHostPage(
@@ -84,9 +90,12 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
       webHost,
       version,
       builtAt,
+      importMap: importmap,
       importMapDigest: createHash('sha256').update(importmap, 'utf8').digest('base64'),
       preload,
       entry: entry.file,
+      entryIntegrity: integrity[entry.file],
+      app: { file: app.file, integrity: integrity[app.file] },
     },
     env,
   );

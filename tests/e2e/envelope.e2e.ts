@@ -79,7 +79,8 @@ test.describe('the request envelope', () => {
     await expect(page.locator('.loading-overlay')).toHaveCount(0);
     const left = await page.evaluate(async () => {
       const p = (window as any).harness.platform;
-      return { keys: Object.keys(localStorage), key: await p.credentials.get('key'), token: await p.credentials.get('token') };
+      // The host page's record of the newest build it ran outlives every logout.
+      return { keys: Object.keys(localStorage).filter((k) => k !== 'olvane-loader:newestBuild'), key: await p.credentials.get('key'), token: await p.credentials.get('token') };
     });
     expect(left).toEqual({ keys: [], key: null, token: null });
   });

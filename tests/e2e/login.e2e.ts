@@ -100,7 +100,8 @@ test.describe('deletion cards', () => {
     await expect(page.getByRole('dialog')).toContainText('Hey, Welcome back!');
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
-    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({});
+    // All but the host page's record of the newest build it ran.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['olvane-loader:newestBuild']);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Create New Account' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);

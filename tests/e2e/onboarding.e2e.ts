@@ -72,7 +72,8 @@ test.describe('new member onboarding', () => {
     await standin.signIn(page, NEW_MEMBER, '#/agreement');
     await page.getByRole('button', { name: 'I do not agree' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'login');
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // All but the host page's record of the newest build it ran.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['olvane-loader:newestBuild']);
     expect((await standin.log('update_user')).length).toBe(0);
   });
 });

@@ -17,7 +17,8 @@ async function kept(page: Page) {
       req.onerror = () => reject(req.error);
     });
     db.close();
-    return { storage: Object.keys(localStorage).sort(), credentials };
+    // The host page's record of the newest build it ran outlives every logout.
+    return { storage: Object.keys(localStorage).filter((k) => k !== 'olvane-loader:newestBuild').sort(), credentials };
   });
 }
 

@@ -12,7 +12,11 @@ export interface ChatRuntime {
 
 export type ChatLoader = () => Promise<(config: ChatConfig) => ChatRuntime>;
 
-const ownPanel: ChatLoader = () => import('./supportPanel').then((m) => (config: ChatConfig) => m.mountSupportPanel(config));
+// Asked for from the task after the one that starts it, so the first screen never waits for the panel.
+const ownPanel: ChatLoader = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./supportPanel'))
+    .then((m) => (config: ChatConfig) => m.mountSupportPanel(config));
 
 export function browserChatWidget(load: ChatLoader = ownPanel) {
   let queue: ChatCommand[] | null = null;

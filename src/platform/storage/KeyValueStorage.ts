@@ -6,12 +6,20 @@ export interface KeyValueStorage {
   clear(): void;
 }
 
+/** The host page's record of the newest build this browser has run: no clearing of the app's storage
+ * (a logout) may remove it, or an older signed build could run again after it. */
+export const NEWEST_BUILD_KEY = 'olvane-loader:newestBuild';
+
 export function browserStorage(store: Storage = window.localStorage) {
   return {
     getItem: (key: string) => store.getItem(key),
     setItem: (key: string, value: string) => store.setItem(key, value),
     removeItem: (key: string) => store.removeItem(key),
-    clear: () => store.clear(),
+    clear: () => {
+      const kept = store.getItem(NEWEST_BUILD_KEY);
+      store.clear();
+      if (kept !== null) store.setItem(NEWEST_BUILD_KEY, kept);
+    },
   } satisfies KeyValueStorage;
 }
 
