@@ -48,6 +48,18 @@ describe('address resolution', () => {
     if (state === 'login') expect(host.router.currentRoute.value.fullPath).toBe('/login');
   });
 
+  it.each([
+    ['the browser (an address typed or a link)', (host: ReturnType<typeof setup>['host']) => void host.router.push('/about')],
+    ['the navigator', (host: ReturnType<typeof setup>['host']) => host.navigator.go('about')],
+  ])('an address of any state is found when %s moves on right after the first screen', async (_, move) => {
+    const { host } = setup('/login');
+    await host.start();
+    move(host);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
+    expect(host.router.currentRoute.value.fullPath).toBe('/about');
+    expect(host.router.getRoutes()).toHaveLength(states.length + 1);
+  });
+
   it('registers all 66 states with their controller names', () => {
     expect(states).toHaveLength(66);
     expect(new Set(states.map((s) => s.name)).size).toBe(66);

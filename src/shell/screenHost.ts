@@ -55,14 +55,36 @@ const blank = { render: () => null };
 export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const { platform, root, loader } = options;
   const now = options.now ?? Date.now;
+  const addresses = options.history ?? createWebHashHistory();
+  // Building a route for every state costs the first screen several milliseconds, so the router starts
+  // with the fallback, the states whose addresses take parameters and the state of the address on
+  // entry; the rest come in as soon as an address is not found, a screen is asked for by name, or the
+  // first screen is shown.
+  const route = (s: StateDef) => ({ path: s.url, name: s.name, component: blank });
+  const firstPath = addresses.location.split(/[?#]/)[0];
+  const early = states.filter((s) => s.url === FALLBACK_URL || s.urlParams.length > 0 || s.url === firstPath);
+  let allRoutes = early.length === states.length;
+  function addAllRoutes(): void {
+    if (allRoutes) return;
+    allRoutes = true;
+    for (const s of states) if (!router.hasRoute(s.name)) router.addRoute(route(s));
+  }
   const router = createRouter({
-    history: options.history ?? createWebHashHistory(),
+    history: addresses,
     // A state's address matches as written: letter case counts and a trailing slash names no state.
     strict: true,
     sensitive: true,
     routes: [
-      ...states.map((s) => ({ path: s.url, name: s.name, component: blank })),
-      { path: '/:pathMatch(.*)*', redirect: FALLBACK_URL },
+      ...early.map(route),
+      // An address no route took yet is tried again once every state has its route; then it falls back.
+      {
+        path: '/:pathMatch(.*)*',
+        redirect: (to) => {
+          if (allRoutes) return FALLBACK_URL;
+          addAllRoutes();
+          return to.fullPath;
+        },
+      },
     ],
   });
 
@@ -243,6 +265,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     entries = entriesBefore;
     const shown = current.value;
     if (shown) {
+      addAllRoutes();
       const urlParams = Object.fromEntries(shown.state.urlParams.map((p) => [p, String(shown.params[p] ?? '')]));
       try {
         router.options.history.replace(router.resolve({ name: shown.state.name, params: urlParams }).fullPath);
@@ -266,6 +289,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     go(name: string, given: Record<string, unknown> = {}, opts: GoOptions = {}) {
       const state = stateByName.get(name);
       if (!state) throw new Error(`unknown state ${name}`);
+      addAllRoutes();
       const params = fullParams(state, given);
       pending = { name, params };
       const urlParams = Object.fromEntries(state.urlParams.map((p) => [p, String(params[p] ?? '')]));
@@ -322,6 +346,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       await router.push(router.options.history.location);
       await router.isReady();
       await lastEntry;
+      setTimeout(addAllRoutes, 0);
     },
     settled: () => lastEntry,
   };

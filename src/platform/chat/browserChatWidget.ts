@@ -12,9 +12,21 @@ export interface ChatRuntime {
 
 export type ChatLoader = () => Promise<(config: ChatConfig) => ChatRuntime>;
 
-// Asked for from the task after the one that starts it, so the first screen never waits for the panel.
+// Asked for from a task after the one that starts it, so the first screen never waits for the panel
+// (a message rather than a timer: no timer clamping, and a paused clock does not hold the panel back).
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const ownPanel: ChatLoader = () =>
-  new Promise<void>((resolve) => setTimeout(resolve, 0))
+  nextTask()
     .then(() => import('./supportPanel'))
     .then((m) => (config: ChatConfig) => m.mountSupportPanel(config));
 
