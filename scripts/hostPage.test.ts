@@ -7,7 +7,7 @@ const build = (webHost: string): LoaderBuild => ({
   webHost,
   version: '1.3.4',
   builtAt: 1_800_000_000_000,
-  importMap: '{"imports":{},"integrity":{"</script>":"x"}}',
+  importMap: '{"imports":{},"integrity":{}}',
   importMapDigest: 'digest',
   preload: [
     { file: 'assets/index-a.js', integrity: 'sha384-a', as: 'module', versioned: true },
@@ -17,7 +17,6 @@ const build = (webHost: string): LoaderBuild => ({
   ],
   entry: 'assets/index-a.js',
   entryIntegrity: 'sha384-a',
-  app: { file: 'assets/app-f.js', integrity: 'sha384-f' },
 });
 
 const page = '<html><head><meta charset="utf-8" />\n<!--page-policy-->\n<!--app-loader-->\n<script type="module" crossorigin src="./assets/index-a.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/style-c.css">\n<style>html { margin: 0; }</style></head><body></body></html>';
@@ -53,9 +52,12 @@ describe('the host page', () => {
     expect(policy).toContain(`style-src 'self' ${hashSource('html { margin: 0; }')}`);
     expect(policy).not.toContain('unsafe');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
-    // The import map it carries cannot end the inline loader early.
-    expect(loader).not.toContain('</script>');
-    expect(loader).toContain('\\u003c/script>');
+    // The import map stands before every preload and the loader: no module is resolved without it.
+    const map = html.indexOf('<script type="importmap" id="app_import_map">{"imports":{},"integrity":{}}</script>');
+    expect(map).toBeGreaterThan(-1);
+    expect(map).toBeLessThan(html.indexOf('rel="modulepreload"'));
+    expect(map).toBeLessThan(html.indexOf('<script id="app_loader">'));
+    expect(() => signedHostPage(page, { ...b, importMap: '{"imports":{"a":"</script><script>alert(1)"}}' }, {})).toThrow();
     expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
   });
 });

@@ -1,9 +1,10 @@
 // Turns the built host page into one that runs application code only after its signature checks out:
-// the bundler's own script and stylesheet tags are replaced by a small loader. The loader puts in the
-// page's own import map (integrity of every chunk) and the entry script, pinned by its integrity, so
-// that the entry is fetched and compiled while the loader verifies the signed manifest with the public
-// key it carries. The entry's first statement waits for the loader's gate, which opens only once the
-// manifest has passed; then the stylesheet goes in. A refused start removes both and opens nothing.
+// the bundler's own script and stylesheet tags are replaced by the build's import map (integrity of
+// every chunk) and a small loader. The loader puts in the entry script and the stylesheets, pinned by
+// the integrity the page was built with, so that the application is fetched and compiled while the
+// loader verifies the signed manifest with the public key it carries. The entry waits for the loader's
+// gate, which opens only once the manifest has passed; the stylesheets apply from then on. A refused
+// start removes them and opens nothing.
 import { hashSource, pagePolicy, type InlineHashes } from './pagePolicy.ts';
 import type { ClientSettingName } from './settings.ts';
 import { NEWEST_BUILD_KEY } from '../src/platform/storage/KeyValueStorage.ts';
@@ -24,12 +25,7 @@ export interface LoaderBuild {
   preload: { file: string; integrity: string; as: 'module' | 'script' | 'style'; versioned: boolean }[];
   entry: string;
   entryIntegrity: string;
-  /** The application chunk behind the entry's gate: compiled while the manifest is checked. */
-  app: { file: string; integrity: string };
 }
-
-// A string literal that cannot close the inline script it stands in.
-const inlineText = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 export function loaderScript(b: LoaderBuild): string {
   const jwk = JSON.stringify({ kty: b.publicJwk.kty, crv: b.publicJwk.crv, x: b.publicJwk.x, y: b.publicJwk.y });
@@ -44,7 +40,9 @@ export function loaderScript(b: LoaderBuild): string {
   var RECORD = ${JSON.stringify(NEWEST_BUILD_KEY)};
   var ENTRY = ${JSON.stringify(b.entry)};
   var ENTRY_INTEGRITY = ${JSON.stringify(b.entryIntegrity)};
-  var APP = ${JSON.stringify(b.app)};
+  // The page's stylesheets (the entry's own is the one asked for with the version argument): fetched
+  // and parsed at once, applied only after the check.
+  var STYLES = ${JSON.stringify(b.preload.filter((p) => p.as === 'style').map((p) => ({ file: p.file, integrity: p.integrity, versioned: p.versioned })))};
   function add(el) { document.head.appendChild(el); return el; }
   var stopped = false;
   var early = [];
@@ -52,7 +50,7 @@ export function loaderScript(b: LoaderBuild): string {
   function refuse() {
     if (stopped) return;
     stopped = true;
-    early.forEach(function (el) { el.remove(); });
+    early.forEach(function (el) { if (el) el.remove(); });
     var show = function () {
       var p = document.createElement('p');
       p.id = 'start_notice';
@@ -79,9 +77,6 @@ export function loaderScript(b: LoaderBuild): string {
     var open;
     var gate = new Promise(function (resolve) { open = resolve; });
     Object.defineProperty(window, '__olvaneStart', { value: gate });
-    var map = document.createElement('script');
-    map.type = 'importmap';
-    map.textContent = ${inlineText(b.importMap)};
     var script = document.createElement('script');
     script.type = 'module';
     script.id = 'final_script';
@@ -89,13 +84,18 @@ export function loaderScript(b: LoaderBuild): string {
     script.integrity = ENTRY_INTEGRITY;
     script.src = web + ENTRY + '?args=SCRIPT_VERSION';
     script.onerror = refuse;
-    // Compiled now, run only through the gate.
-    var warm = document.createElement('link');
-    warm.rel = 'modulepreload';
-    warm.crossOrigin = 'anonymous';
-    warm.integrity = APP.integrity;
-    warm.href = web + APP.file;
-    early.push(add(map), add(script), add(warm));
+    early.push(document.getElementById('app_import_map'), add(script));
+    var sheets = STYLES.map(function (style) {
+      var css = document.createElement('link');
+      css.rel = 'stylesheet';
+      if (style.versioned) css.id = 'final_stylesheet';
+      css.media = 'not all';
+      css.crossOrigin = 'anonymous';
+      css.integrity = style.integrity;
+      css.href = web + style.file + (style.versioned ? '?args=SCRIPT_VERSION' : '');
+      early.push(add(css));
+      return css;
+    });
     var replies = await asked;
     if (!replies[0].ok || !replies[1].ok) return refuse();
     var bodies = await Promise.all([replies[0].text(), replies[1].text()]);
@@ -115,20 +115,16 @@ export function loaderScript(b: LoaderBuild): string {
     if (typeof builtAt !== 'number' || typeof manifest.version !== 'string' || builtAt < page.builtAt || builtAt < seen) return refuse();
     // The page policy allows only this build's import map; without it lazy chunks would go unchecked.
     if (b64(checks[1]) !== page.importMap || manifest.entry !== ENTRY || manifest.integrity[ENTRY] !== ENTRY_INTEGRITY) return refuse();
+    // The signed list must name the very stylesheets the page pinned.
+    var own = STYLES.filter(function (style) { return style.versioned; })[0];
+    if ((own ? own.file : null) !== (manifest.stylesheet || null)) return refuse();
+    if (STYLES.some(function (style) { return manifest.integrity[style.file] !== style.integrity; })) return refuse();
     if (builtAt > seen) {
       try { localStorage.setItem(RECORD, String(builtAt)); } catch (e) { /* the page's own build still holds */ }
     }
     // The lazy chunks' stylesheets are checked against the same verified list.
     Object.defineProperty(window, '__olvaneIntegrity', { value: Object.freeze(manifest.integrity) });
-    if (manifest.stylesheet) {
-      var css = document.createElement('link');
-      css.rel = 'stylesheet';
-      css.id = 'final_stylesheet';
-      css.crossOrigin = 'anonymous';
-      css.integrity = manifest.integrity[manifest.stylesheet];
-      css.href = web + manifest.stylesheet + '?args=SCRIPT_VERSION';
-      add(css);
-    }
+    sheets.forEach(function (css) { css.removeAttribute('media'); });
     if (!stopped) open();
   }
   start().catch(refuse);
@@ -175,12 +171,18 @@ export function signedHostPage(html: string, build: LoaderBuild, env: Partial<Re
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="stylesheet"[^>]*href="[^"]*assets\/[^"]*"[^>]*>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+  // The page policy allows the import map by the hash of its exact text, so it goes in as it is.
+  if (/<\/script/i.test(build.importMap)) throw new Error('the import map would end its script element');
   const loader = loaderScript(build);
   const inline: InlineHashes = { scripts: [hashSource(loader), `'sha256-${build.importMapDigest}'`], styles: inlineStyles(stripped).map(hashSource) };
   const policy = pagePolicy(env, inline).replace(/"/g, '&quot;');
   return stripped
     .replace('<!--page-policy-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-    .replace('<!--app-loader-->', `${preloadLinks(build)}\n    <script id="app_loader">${loader}</script>`);
+    .replace(
+      '<!--app-loader-->',
+      // The import map comes before every preload, so that no module is resolved without it.
+      `<script type="importmap" id="app_import_map">${build.importMap}</script>\n    ${preloadLinks(build)}\n    <script id="app_loader">${loader}</script>`,
+    );
 }
 
 /** The policy a page carries in its meta element, read back from the page text. */

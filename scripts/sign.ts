@@ -76,10 +76,12 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
   const app = vite[APP_CHUNK];
   if (!app) throw new Error('no application chunk in the build');
   // The entry and its stylesheet are loaded with the version argument, every other chunk without it.
-  const scripts = staticClosure(vite, [entryKey, ...START_CHUNKS]);
+  const scripts = staticClosure(vite, [entryKey, APP_CHUNK, ...START_CHUNKS]);
   const styles = [...(stylesheet ? [stylesheet] : []), ...(app.css ?? [])];
   const preload = [
-    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file ? ('module' as const) : ('script' as const), versioned: file === entry.file })),
+    // The entry and the application are compiled as they arrive (the import map is in before them);
+    // start chunks are only fetched.
+    ...scripts.map((file) => ({ file, integrity: integrity[file], as: file === entry.file || file === app.file ? ('module' as const) : ('script' as const), versioned: file === entry.file })),
     ...styles.map((file) => ({ file, integrity: integrity[file], as: 'style' as const, versioned: file === stylesheet })),
   ];
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -95,7 +97,6 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
       preload,
       entry: entry.file,
       entryIntegrity: integrity[entry.file],
-      app: { file: app.file, integrity: integrity[app.file] },
     },
     env,
   );

@@ -11,7 +11,9 @@ import { build } from 'vite';
 import { startStandin } from '../../standin/server.ts';
 import { chromiumPath } from '../../tests/kit/chromium.ts';
 
-const RUNS = 21;
+const RUNS = 31;
+// Rounds run first and not counted: the browser's own first starts are slower for every page alike.
+const WARM_UP = 3;
 const MAX_RATIO = 1.5;
 const MAX_KIB = 75;
 
@@ -102,10 +104,16 @@ export async function benchPageLoad(): Promise<void> {
     const minimal: number[] = [];
     const login: number[] = [];
     // Interleaved, so a slow moment of the machine weighs on all three alike.
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await timeToShow(browser, `${standin.url}__bench/blank.html`, '#ready'));
-      minimal.push(await timeToShow(browser, `${standin.url}__bench/minimal/index.html#/login`, '#ready'));
-      login.push(await timeToShow(browser, `${standin.url}#/login`, '#content .view[data-state="login"]'));
+    for (let i = 0; i < WARM_UP + RUNS; i++) {
+      const round = [
+        await timeToShow(browser, `${standin.url}__bench/blank.html`, '#ready'),
+        await timeToShow(browser, `${standin.url}__bench/minimal/index.html#/login`, '#ready'),
+        await timeToShow(browser, `${standin.url}#/login`, '#content .view[data-state="login"]'),
+      ];
+      if (i < WARM_UP) continue;
+      blank.push(round[0]);
+      minimal.push(round[1]);
+      login.push(round[2]);
     }
     const b = median(blank);
     const m = median(minimal);
