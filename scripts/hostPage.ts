@@ -77,6 +77,8 @@ export function loaderScript(b: LoaderBuild): string {
     var open;
     var gate = new Promise(function (resolve) { open = resolve; });
     Object.defineProperty(window, '__olvaneStart', { value: gate });
+    // The entry reports an application that did not arrive, or was refused by its integrity.
+    Object.defineProperty(window, '__olvaneStartFailed', { value: refuse });
     var script = document.createElement('script');
     script.type = 'module';
     script.id = 'final_script';

@@ -4,6 +4,8 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/roboto/latin-400.css';
 import './styles/app.css';
-import { startGate } from './shell/startGate';
+import { startFailed, startGate } from './shell/startGate';
 
-void startGate().then(() => import('./app'));
+void startGate()
+  .then(() => import('./app'))
+  .catch((e: unknown) => startFailed(e));

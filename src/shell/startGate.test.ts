@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keepScrollRecord } from './scrollRecord';
-import { startGate } from './startGate';
+import { startFailed, startGate } from './startGate';
 import { memoryStorage } from '../platform/storage/KeyValueStorage';
 
 describe('the start gate', () => {
@@ -17,6 +17,17 @@ describe('the start gate', () => {
     await Promise.resolve();
     expect(passed).toBe(true);
     await expect(startGate({} as Window)).resolves.toBeUndefined();
+  });
+});
+
+describe('an application that did not arrive', () => {
+  it('is reported to the page, which shows its notice; without a loader it is only logged', () => {
+    const refuse = vi.fn();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    startFailed(new TypeError('Failed to fetch dynamically imported module'), { __olvaneStartFailed: refuse } as unknown as Window);
+    expect(refuse).toHaveBeenCalledOnce();
+    expect(() => startFailed(new Error('offline'), {} as Window)).not.toThrow();
+    expect(log).toHaveBeenCalledTimes(2);
   });
 });
 

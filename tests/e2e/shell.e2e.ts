@@ -113,6 +113,22 @@ test.describe('signed application code', () => {
     );
   });
 
+  test('a tampered application chunk is not run, and the start notice shows', async ({ page }) => {
+    await withTampered(
+      (dist, m) => {
+        const chunk = Object.keys(m.integrity).find((f) => /assets\/app-[^/]+\.js$/.test(f));
+        if (!chunk) throw new Error('no application chunk in the build');
+        append(join(dist, chunk), '\nwindow.__tampered = true;');
+      },
+      async (url) => {
+        await page.goto(`${url}#/login`);
+        await expect(page.getByRole('alert')).toHaveText('This version of the app could not be started.');
+        expect(await page.evaluate(() => (window as { __tampered?: boolean }).__tampered)).toBeUndefined();
+        await expect(page.locator('#content')).toHaveCount(0);
+      },
+    );
+  });
+
   test('a tampered lazy screen chunk is not run, and the member is told', async ({ page }) => {
     await withTampered(
       (dist, m) => {
