@@ -35,8 +35,8 @@ export function loaderScript(b: LoaderBuild): string {
   var web = ${JSON.stringify(b.webHost)};
   var page = ${page};
   var jwk = ${jwk};
-  // The newest build this browser has run. Local storage answers at once (an IndexedDB open of a
-  // fresh profile held the start back); the app's own clearing of its storage keeps this one key.
+  // The newest build this browser has run. Local storage answers at once, where opening a database
+  // would hold the start back; the app's own clearing of its storage keeps this one key.
   var RECORD = ${JSON.stringify(NEWEST_BUILD_KEY)};
   var ENTRY = ${JSON.stringify(b.entry)};
   var ENTRY_INTEGRITY = ${JSON.stringify(b.entryIntegrity)};
