@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { startStandin } from '../../standin/server.ts';
 import { chromiumPath } from '../../tests/kit/chromium.ts';
 
-const RUNS = 31;
+const RUNS = 41;
 // Rounds run first and not counted: the browser's own first starts are slower for every page alike.
 const WARM_UP = 3;
 const MAX_RATIO = 1.5;
