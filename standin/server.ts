@@ -8,7 +8,9 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { headerPolicy } from '../scripts/pagePolicy.ts';
 import { policyOfPage } from '../scripts/hostPage.ts';
+import { ACTS_ONCE } from '../src/api/actsOnce.ts';
 import { parseForm, parseMultipart } from './form.ts';
+import { KeyStore } from './idempotency.ts';
 import { scenarios } from './scenarios.ts';
 import { Store } from './store.ts';
 import type { Endpoint, EndpointContext, Endpoints, Reply, Route, RouteContext } from './types.ts';
@@ -35,12 +37,18 @@ export type ScriptedReply =
   | { kind: 'fail'; msg?: string }
   | { kind: 'logout'; msg?: string }
   | { kind: 'invalid_app_version'; version?: string; msg?: string }
+  /** The request is lost before the endpoint runs: the connection drops after the reply's first bytes, so the browser cannot send it again. */
   | { kind: 'no-reply' }
   | { kind: 'not-json' }
   | { kind: 'http500' }
   | { kind: 'delay'; ms: number }
   /** The endpoint runs (its effect is stored), then its reply is unusable: a body cut short, or held past the client's time-out. */
   | { kind: 'acted-no-reply'; mode: 'cut' | 'hold' }
+  /**
+   * The endpoint runs (its effect is stored), then the connection is reset before any byte of the
+   * reply: Chromium then sends the same POST again by itself when the connection was a kept-alive one.
+   */
+  | { kind: 'acted-then-reset' }
   | { kind: 'reply'; body: Reply };
 
 export interface LoggedRequest {
@@ -136,6 +144,16 @@ function controlJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * A reply lost on the way: its head arrives, then the connection drops. A browser sends a request
+ * again only when nothing of the reply came, so this one is lost for good, as a test of "lost" means.
+ */
+function sendLost(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', 'Cache-Control': 'no-store', ...CORS });
+  res.flushHeaders();
+  res.write('{', () => setTimeout(() => res.destroy(), 20));
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
   res.end(JSON.stringify(body));
@@ -150,6 +168,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const routes: Route[] = (await loadModules<Route[]>('routes')).flat();
 
   let store = new Store();
+  let keys = new KeyStore();
   scenarios[options.scenario ?? 'default']?.(store);
   const log: LoggedRequest[] = [];
   const scripts = new Map<string, ScriptedReply[]>();
@@ -217,7 +236,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
     // Scripted replies come first, so a test can fail any endpoint, also one the stand-in lacks.
     const scripted = scripts.get(name)?.shift();
-    let lose: 'cut' | 'hold' | null = null;
+    let lose: 'cut' | 'hold' | 'reset' | null = null;
     if (scripted) {
       switch (scripted.kind) {
         case 'fail':
@@ -232,7 +251,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
             msg: scripted.msg ?? 'Please update your app.',
           });
         case 'no-reply':
-          return void req.socket.destroy();
+          return void sendLost(res);
         case 'not-json':
           res.writeHead(200, { 'Content-Type': 'text/html', ...CORS });
           return void res.end('<html><body>Bad gateway</body></html>');
@@ -246,9 +265,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         case 'acted-no-reply':
           lose = scripted.mode === 'hold' ? 'hold' : 'cut';
           break;
+        case 'acted-then-reset':
+          lose = 'reset';
+          break;
       }
     }
-    const answer = (status: number, body: unknown) => (lose ? sendUnusable(res, lose, status, body) : sendJson(res, status, body));
+    const answer = (status: number, body: unknown) => {
+      if (lose === 'reset') return void req.socket.resetAndDestroy();
+      return lose ? sendUnusable(res, lose, status, body) : sendJson(res, status, body);
+    };
 
     const endpoint = endpoints[name];
     if (!endpoint) return void answer(404, { status: 'fail', msg: `Unknown endpoint ${name}` });
@@ -276,7 +301,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       },
     };
     try {
-      answer(200, await endpoint.handle(ctx));
+      const act = async () => (await endpoint.handle(ctx)) as Record<string, unknown>;
+      answer(200, ACTS_ONCE.has(name) && session ? await keys.once(session.userId, name, fields, act) : await act());
     } catch (e) {
       console.error(e);
       answer(500, { status: 'fail', msg: 'Internal Server Error' });
@@ -289,6 +315,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     switch (action) {
       case 'reset': {
         store = new Store();
+        keys = new KeyStore();
         const setup = scenarios[input.scenario ?? 'default'];
         if (!setup) return void controlJson(res, 400, { error: `unknown scenario ${input.scenario}` });
         setup(store);
@@ -375,6 +402,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     })();
   });
 
+  // Kept-alive connections stay open long enough for a browser to reuse them between a test's steps.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((r) => server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;

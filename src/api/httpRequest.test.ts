@@ -6,7 +6,7 @@ import { memoryStorage } from '../platform/storage/KeyValueStorage';
 import { resetTranslationForTests } from '../services/translation';
 import { settings } from '../settings';
 import { running } from '../shell/running';
-import { CONTENT_TYPE, GENERAL_FAILURE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
+import { ACTS_ONCE, CONTENT_TYPE, GENERAL_FAILURE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
 
 const ENVELOPE = ['language', 'api_email', 'api_key', 'token', 'session', 'app_version', 'app_model', 'olvane'];
 const PAGE = 'http://127.0.0.1:8100/sub/index.html';
@@ -123,6 +123,26 @@ describe('the request', () => {
     httpRequest({}, t.http, null, null, 'get_user', {}, t.success);
     await flush();
     expect(t.http.last('get_user').fields).toMatchObject({ api_key: '', token: '' });
+  });
+
+  it('gives each call that moves money or changes status a key of its own, as the very last field', async () => {
+    const t = setup();
+    for (const endpoint of ACTS_ONCE) {
+      httpRequest({}, t.http, null, null, endpoint, { user_id: '1', amount: '50.00' }, t.success);
+      httpRequest({}, t.http, null, null, endpoint, { user_id: '1', amount: '50.00' }, t.success);
+    }
+    httpRequest({}, t.http, null, null, 'get_user', { user_id: '1' }, t.success);
+    await flush();
+    const keys = new Set<string>();
+    for (const endpoint of ACTS_ONCE) {
+      for (const sent of t.http.sent(endpoint)) {
+        expect(names(sent.body)).toEqual(['user_id', 'amount', ...ENVELOPE, 'idempotency_key']);
+        expect(sent.fields.idempotency_key).toMatch(/^[0-9a-f]{32}$/);
+        keys.add(sent.fields.idempotency_key);
+      }
+    }
+    expect(keys.size).toBe(ACTS_ONCE.size * 2);
+    expect(names(t.http.last('get_user').body)).not.toContain('idempotency_key');
   });
 
   it('goes to the configured API root', async () => {

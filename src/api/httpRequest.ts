@@ -9,7 +9,10 @@ import { settings } from '../settings';
 import { getAppModel, getAppVersion } from '../services/helpers';
 import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
+import { ACTS_ONCE, IDEMPOTENCY_KEY } from './actsOnce';
 import { formEncodeEntries, type FormValue } from './formEncode';
+
+export { ACTS_ONCE, IDEMPOTENCY_KEY };
 
 export interface ServerReply {
   status?: string;
@@ -79,15 +82,24 @@ export async function envelopeFields(): Promise<Record<string, string>> {
   };
 }
 
+/** 128 random bits as hex. */
+export function idempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * The body: the caller's fields, then the envelope's. A caller field of an envelope name keeps its
- * place and takes the envelope's value. The caller's record is never changed.
+ * The body: the caller's fields, then the envelope's, then the idempotency key. A caller field of an
+ * envelope name keeps its place and takes the envelope's value. The caller's record is never changed.
  */
 export function requestBody(data: RequestData | null | undefined, envelope: Record<string, string>): string {
   const caller = data ?? {};
   const entries: [string, FormValue][] = [];
-  for (const k of Object.keys(caller)) entries.push([k, Object.hasOwn(envelope, k) ? envelope[k] : caller[k]]);
+  for (const k of Object.keys(caller)) {
+    if (k !== IDEMPOTENCY_KEY) entries.push([k, Object.hasOwn(envelope, k) ? envelope[k] : caller[k]]);
+  }
   for (const k of Object.keys(envelope)) if (!Object.hasOwn(caller, k)) entries.push([k, envelope[k]]);
+  if (Object.hasOwn(caller, IDEMPOTENCY_KEY)) entries.push([IDEMPOTENCY_KEY, caller[IDEMPOTENCY_KEY]]);
   return formEncodeEntries(entries);
 }
 
@@ -116,10 +128,10 @@ function releaseSpinner(view: CallingScreen): void {
 }
 
 /** The "Warning" alert with a translated body; nothing without a popup service. */
-export function warn(popup: PopupService | null | undefined, msg: unknown): void {
+export function warn(popup: PopupService | null | undefined, msg: unknown, lasting = false): void {
   if (!popup) return;
   try {
-    void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)) }).catch((e) => console.error(e));
+    void popup.alert({ title: translate('Warning'), template: translate(failureText(msg)), lasting }).catch((e) => console.error(e));
   } catch (e) {
     console.error(e);
   }
@@ -127,7 +139,8 @@ export function warn(popup: PopupService | null | undefined, msg: unknown): void
 
 /** The forced logout: the server ended this session. It always ends on the login screen. */
 export async function forcedLogout(reply: ServerReply, loading: LoadingService | null, popup: PopupService | null, view?: CallingScreen): Promise<void> {
-  warn(popup, reply.msg);
+  // The member hears why the session ended even when the asking screen was left meanwhile.
+  warn(popup, reply.msg, true);
   loading?.hide();
   releaseSpinner(view);
   try {
@@ -159,6 +172,8 @@ export function httpRequest(
 ): void {
   const overlay = loading ?? null;
   const alerts = popup ?? null;
+  // One key per call: a screen sends one request per confirmation.
+  const fields = ACTS_ONCE.has(endpoint) && !Object.hasOwn(data ?? {}, IDEMPOTENCY_KEY) ? { ...data, [IDEMPOTENCY_KEY]: idempotencyKey() } : data;
   overlay?.show();
 
   const failure = (reply: ServerReply) => {
@@ -173,7 +188,7 @@ export function httpRequest(
   };
 
   const attempt = (async () => {
-    const body = requestBody(data, await envelopeFields());
+    const body = requestBody(fields, await envelopeFields());
     const answer = await http.post({
       url: settings.apiRoot + endpoint,
       headers: { 'Content-Type': CONTENT_TYPE, Authorization: authorizationHeader() },

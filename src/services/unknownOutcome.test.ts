@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePopup, flush } from '../../tests/kit/fakes';
 import { fakePlatform, installPlatform } from '../platform';
 import { resetTranslationForTests } from './translation';
-import { OUTCOME_NOT_KNOWN, settleUnknownOutcome } from './unknownOutcome';
+import { NOT_TAKEN, OUTCOME_NOT_KNOWN, PAYMENT_NOT_TAKEN, settleUnknownOutcome } from './unknownOutcome';
 
 function setup(answers: (boolean | null | 'throw' | 'later')[]) {
   const popup = fakePopup();
@@ -44,6 +44,27 @@ describe('an outcome not known yet', () => {
     t.watch();
     await flush();
     expect([t.tookPlace.mock.calls.length, t.notTaken.mock.calls.length, t.recheck.mock.calls.length]).toEqual([took, not, checks]);
+  });
+
+  it.each([
+    ['a request', NOT_TAKEN, NOT_TAKEN],
+    ['a charge', PAYMENT_NOT_TAKEN, PAYMENT_NOT_TAKEN],
+  ])('found not taken, the member is told so (%s) before the guard is released', async (_n, notTakenText, told) => {
+    const t = setup([false]);
+    t.notTaken.mockImplementation(() => expect(t.popup.alerts().at(-1)?.template).toBe(told));
+    settleUnknownOutcome({ popup: t.popup, recheck: t.recheck, tookPlace: t.tookPlace, notTaken: t.notTaken, notTakenText });
+    await flush();
+    expect(t.popup.alerts().map((a) => a.template)).toEqual([OUTCOME_NOT_KNOWN, told]);
+    expect(t.notTaken).toHaveBeenCalledOnce();
+  });
+
+  it('the waiting alert closes once the check has its answer', async () => {
+    const t = setup(['later']);
+    t.watch();
+    t.pending[0](true);
+    await flush();
+    const waiting = t.popup.alerts()[0].options.closeOn;
+    await expect(waiting).resolves.toBeUndefined();
   });
 
   it('a still-unknown check offers to check again, never to send again', async () => {

@@ -6,6 +6,9 @@ import { translate } from './translation';
 
 /** What the member reads while the outcome is not known. */
 export const OUTCOME_NOT_KNOWN = 'We could not confirm the outcome yet. Please wait while we check.';
+/** What the member reads when the check finds the request was not carried out. */
+export const NOT_TAKEN = 'This did not go through. You may try again.';
+export const PAYMENT_NOT_TAKEN = 'The payment did not go through. You may pay again.';
 
 export interface UnknownOutcomeCheck {
   popup: PopupService;
@@ -18,6 +21,8 @@ export interface UnknownOutcomeCheck {
   tookPlace(): void;
   /** Releases the caller's guard: the member may try again. */
   notTaken(): void;
+  /** Told before `notTaken`, for a screen that says nothing of its own then (PAYMENT_NOT_TAKEN for a charge). */
+  notTakenText?: string;
 }
 
 export interface OutcomeWatch {
@@ -32,10 +37,17 @@ export interface OutcomeWatch {
 export function settleUnknownOutcome(check: UnknownOutcomeCheck): OutcomeWatch {
   let over = false;
   let round = 0;
+  // The waiting alerts close once the check has its answer, before that answer is shown.
+  let answered!: () => void;
+  const settled = new Promise<void>((resolve) => (answered = resolve));
+  const finish = () => {
+    over = true;
+    answered();
+  };
 
   const tell = (okText?: string) => {
     try {
-      return check.popup.alert({ title: translate('Warning'), template: translate(OUTCOME_NOT_KNOWN), okText });
+      return check.popup.alert({ title: translate('Warning'), template: translate(OUTCOME_NOT_KNOWN), okText, lasting: true, closeOn: settled });
     } catch (e) {
       console.error(e);
       return Promise.resolve();
@@ -50,10 +62,17 @@ export function settleUnknownOutcome(check: UnknownOutcomeCheck): OutcomeWatch {
       if (answered || over || mine !== round) return;
       answered = true;
       if (tookPlace === true) {
-        over = true;
+        finish();
         check.tookPlace();
       } else if (tookPlace === false) {
-        over = true;
+        finish();
+        if (check.notTakenText) {
+          try {
+            void check.popup.alert({ title: translate('Warning'), template: translate(check.notTakenText), lasting: true });
+          } catch (e) {
+            console.error(e);
+          }
+        }
         check.notTaken();
       } else {
         void tell(translate('Check again')).then(() => {
@@ -73,7 +92,7 @@ export function settleUnknownOutcome(check: UnknownOutcomeCheck): OutcomeWatch {
   ask();
   return {
     stop() {
-      over = true;
+      finish();
     },
   };
 }

@@ -7,6 +7,10 @@ export interface AlertOptions {
   /** Body text; line breaks ("\n" or <br>) show as line breaks, everything else as plain text. */
   template?: string;
   okText?: string;
+  /** Shown even after the screen that asked was left: the outcome of an action the server took. */
+  lasting?: boolean;
+  /** Closes the popup, as its OK button would, once this settles. */
+  closeOn?: Promise<unknown>;
 }
 
 export interface ConfirmOptions extends AlertOptions {
@@ -62,9 +66,10 @@ export const overlays = reactive({
 
 let nextId = 1;
 
-function open(kind: OpenPopup['kind'], o: ConfirmOptions): Promise<boolean> {
+function open(kind: OpenPopup['kind'], o: ConfirmOptions, owner?: Set<number>): Promise<boolean> {
   return new Promise((resolve) => {
     const id = nextId++;
+    owner?.add(id);
     overlays.popups.push({
       id,
       kind,
@@ -75,9 +80,12 @@ function open(kind: OpenPopup['kind'], o: ConfirmOptions): Promise<boolean> {
       resolve(ok: boolean) {
         const at = overlays.popups.findIndex((p) => p.id === id);
         if (at >= 0) overlays.popups.splice(at, 1);
+        owner?.delete(id);
         resolve(ok);
       },
     });
+    const close = () => overlays.popups.find((p) => p.id === id)?.resolve(kind !== 'confirm');
+    o.closeOn?.then(close, close);
   });
 }
 
@@ -86,16 +94,68 @@ export const popupService: PopupService = {
   confirm: (o) => open('confirm', o),
 };
 
-export const actionSheetService: ActionSheetService = {
-  show(options) {
-    const id = nextId++;
-    overlays.sheets.push({ id, options });
-    return () => {
-      const at = overlays.sheets.findIndex((s) => s.id === id);
-      if (at >= 0) overlays.sheets.splice(at, 1);
-    };
-  },
-};
+function showSheet(options: ActionSheetOptions, owner?: Set<number>): () => void {
+  const id = nextId++;
+  owner?.add(id);
+  overlays.sheets.push({ id, options });
+  return () => {
+    owner?.delete(id);
+    const at = overlays.sheets.findIndex((s) => s.id === id);
+    if (at >= 0) overlays.sheets.splice(at, 1);
+  };
+}
+
+export const actionSheetService: ActionSheetService = { show: (options) => showSheet(options) };
+
+/**
+ * The popups and sheets of one screen. Once the screen is left, only lasting alerts (an outcome of
+ * the server's) still open; a cached screen that comes back opens them again. `left(true)` also
+ * closes what is open, without an answer, so nothing waiting on it acts for a screen no longer shown;
+ * lasting alerts stay.
+ */
+export function screenOverlays() {
+  const popups = new Set<number>();
+  const sheets = new Set<number>();
+  let away = false;
+  const never = new Promise<never>(() => {});
+  const popup: PopupService = {
+    alert: (o) => (o.lasting ? open('alert', o) : away ? never : open('alert', o, popups)).then(() => undefined),
+    confirm: (o) => (o.lasting ? open('confirm', o) : away ? never : open('confirm', o, popups)),
+  };
+  const actionSheet: ActionSheetService = { show: (options) => (away ? () => {} : showSheet(options, sheets)) };
+  return {
+    popup,
+    actionSheet,
+    left(closeOpen: boolean) {
+      away = true;
+      if (!closeOpen) return;
+      overlays.popups = overlays.popups.filter((p) => !popups.has(p.id));
+      overlays.sheets = overlays.sheets.filter((s) => !sheets.has(s.id));
+      popups.clear();
+      sheets.clear();
+    },
+    returned() {
+      away = false;
+    },
+  };
+}
+
+/**
+ * Closes the newest popup (as Escape would) or else the newest sheet (as its cancel would); false
+ * when neither is open.
+ */
+export function closeTopOverlay(): boolean {
+  const p = overlays.popups.at(-1);
+  if (p) {
+    p.resolve(p.kind !== 'confirm');
+    return true;
+  }
+  const sheet = overlays.sheets.at(-1);
+  if (!sheet) return false;
+  overlays.sheets.splice(overlays.sheets.indexOf(sheet), 1);
+  sheet.options.cancel?.();
+  return true;
+}
 
 /** One overlay for the whole client, not counted: the first hide removes it. */
 export const loadingService: LoadingService = {

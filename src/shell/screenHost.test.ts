@@ -270,3 +270,104 @@ describe('background and foreground hooks', () => {
     expect(heard).toHaveLength(3);
   });
 });
+
+describe('the browser history', () => {
+  beforeEach(() => void installPlatform(fakePlatform()));
+  afterEach(() => void overlays.popups.splice(0));
+
+  it('Back, Forward and a reload rebuild each screen with what it was opened with, and its in-app history', async () => {
+    const { host, built } = setup('/newHome');
+    await host.start();
+    host.navigator.go('myPostcode', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('myPostcode'));
+    host.navigator.go('bidders', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('bidders'));
+    const browser = host.router.options.history;
+
+    browser.go(-1);
+    await vi.waitFor(() => expect(built.at(-1)?.state).toBe('myPostcode'));
+    expect(built.at(-1)?.params).toEqual({ country: 'MY', postcode: '47301' });
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newHome', 'myPostcode']);
+
+    browser.go(1);
+    await vi.waitFor(() => expect(built.at(-1)?.state).toBe('bidders'));
+    expect(built.at(-1)?.params).toEqual({ country: 'MY', postcode: '47301' });
+    expect(host.history.backView()).toEqual({ stateName: 'myPostcode', params: { country: 'MY', postcode: '47301' } });
+
+    // A reload: a new page on the same browser entry.
+    const again = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader: async () => ({ template: { render: () => null }, controller: (_s, svc) => void built.push({ state: 'reloaded', params: svc.params }) }), history: browser });
+    await again.start();
+    expect(built.at(-1)).toEqual({ state: 'reloaded', params: { country: 'MY', postcode: '47301' } });
+    expect(again.history.entries().map((e) => e.stateName)).toEqual(['newHome', 'myPostcode', 'bidders']);
+  });
+
+  it('an entry of an address typed by hand opens its screen at the defaults', async () => {
+    const { host, built } = setup('/newHome');
+    await host.start();
+    await host.router.push('/myPostcode');
+    await vi.waitFor(() => expect(built.at(-1)?.state).toBe('myPostcode'));
+    expect(built.at(-1)?.params).toEqual({ country: '', postcode: '' });
+  });
+
+  it('Back first closes the newest popup, then a popup of the screen itself, and only then leaves', async () => {
+    const { host, ctrls } = setup('/newHome');
+    let ownPopup = true;
+    ctrls.set('bidders', (_s, svc) => {
+      svc.onBack(() => (ownPopup ? !(ownPopup = false) : false));
+      void svc.popup.alert({ title: 'Warning', template: 'one' });
+    });
+    await host.start();
+    host.navigator.go('bidders', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(overlays.popups).toHaveLength(1));
+    const browser = host.router.options.history;
+
+    browser.go(-1);
+    await vi.waitFor(() => expect(overlays.popups).toHaveLength(0));
+    expect(host.current.value?.state.name).toBe('bidders');
+    browser.go(-1);
+    await vi.waitFor(() => expect(ownPopup).toBe(false));
+    expect(host.current.value?.state.name).toBe('bidders');
+    browser.go(-1);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+  });
+
+  it("left by the browser, a screen's popups close unanswered; once left it opens only lasting alerts", async () => {
+    const { host, ctrls } = setup('/newHome');
+    const answered: string[] = [];
+    let popup: import('./overlays').PopupService | undefined;
+    ctrls.set('bidders', (_s, svc) => {
+      popup = svc.popup;
+      void svc.popup.alert({ title: 'Warning', template: 'left behind' }).then(() => answered.push('alert'));
+      svc.actionSheet.show({ buttons: [{ text: 'x' }], buttonClicked: () => true, cancel: () => answered.push('sheet') });
+    });
+    await host.start();
+    host.navigator.go('bidders', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(overlays.popups).toHaveLength(1));
+    await host.router.push('/newInvite');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newInvite'));
+    expect(overlays.popups).toHaveLength(0);
+    expect(overlays.sheets).toHaveLength(0);
+
+    void popup!.alert({ title: 'Warning', template: 'a late load failure' });
+    void popup!.alert({ title: 'Success', template: 'the outcome', lasting: true });
+    await Promise.resolve();
+    expect(overlays.popups.map((p) => p.body)).toEqual(['the outcome']);
+    expect(answered).toEqual([]);
+  });
+
+  it('an alert a screen opens as it moves on stands over the next screen', async () => {
+    const { host, ctrls } = setup('/newHome');
+    ctrls.set('activateAgent', (scope, svc) => {
+      scope.done = () => {
+        void svc.popup.alert({ title: 'Success', template: 'You have upgraded' });
+        svc.state.go('robotVerify');
+      };
+    });
+    await host.start();
+    host.navigator.go('activateAgent');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('activateAgent'));
+    host.current.value!.scope.done();
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('robotVerify'));
+    expect(overlays.popups.map((p) => p.body)).toEqual(['You have upgraded']);
+  });
+});

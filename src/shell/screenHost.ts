@@ -2,10 +2,10 @@
 // screen's controller on entry and discards it on leave (the one cached state excepted), and owns the
 // timers and listeners that a screen starts.
 import { markRaw, reactive, shallowRef, type Component } from 'vue';
-import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, type HistoryState, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { Platform } from '../platform';
 import { translate } from '../services/translation';
-import { actionSheetService, loadingService, popupService } from './overlays';
+import { closeTopOverlay, loadingService, popupService, screenOverlays } from './overlays';
 import type { RootScope } from './rootScope';
 import type { ScreenLoader } from './screenModules';
 import {
@@ -27,7 +27,14 @@ export interface ActiveScreen {
   scope: Scope;
   template: Component;
   dispose(): void;
+  /**
+   * The screen is no longer shown. Left by the browser (Back, Forward, an address), its popups and
+   * sheets close; left by its own navigation, what it just opened stands over the next screen.
+   */
+  hide(closeOpen: boolean): void;
   returned: (() => void)[];
+  /** Closers of the screen's own popups, newest last; each answers whether it closed one. */
+  backClosers: (() => boolean)[];
 }
 
 export interface ScreenHostOptions {
@@ -52,6 +59,20 @@ export interface ScreenHost {
 
 const blank = { render: () => null };
 
+/** What a browser history entry keeps of its screen, so that Back, Forward and a reload rebuild it. */
+const SAVED = 'olvaneScreen';
+interface SavedScreen {
+  name: string;
+  params: Record<string, unknown>;
+  /** The in-app history as it stood on this entry, this entry last. */
+  stack: HistoryEntry[];
+}
+
+/** A plain copy the browser can store with the entry (a parameter may be a reactive record). */
+function plain<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value ?? null)) as T;
+}
+
 export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const { platform, root, loader } = options;
   const now = options.now ?? Date.now;
@@ -69,6 +90,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     allRoutes = true;
     for (const s of states) if (!router.hasRoute(s.name)) router.addRoute(route(s));
   }
+  // The direction of the browser's own history move (Back, Forward), heard before the router acts on it.
+  let browserMove: string | null = null;
+  let onEntry: unknown = (addresses.state as Record<string, unknown> | null)?.[SAVED];
+  addresses.listen((_to, _from, info) => void (browserMove = info.direction));
   const router = createRouter({
     history: addresses,
     // A state's address matches as written: letter case counts and a trailing slash names no state.
@@ -126,10 +151,45 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     disableBackNext = false;
   }
 
-  function leave(screen: ActiveScreen | null) {
+  function leave(screen: ActiveScreen | null, byBrowser: boolean) {
     if (!screen) return;
+    screen.hide(byBrowser);
     if (screen.state.cache && cache.get(screen.state.name) === screen) return;
     screen.dispose();
+  }
+
+  /** The record the current browser entry holds for `state`, when it was written for that state. */
+  function savedScreen(state: StateDef, fromAddress: Record<string, unknown>): SavedScreen | null {
+    // A reload: the first navigation rewrites the entry, so its record is read as the page starts.
+    const saved = (onEntry ?? (addresses.state as Record<string, unknown> | null)?.[SAVED]) as SavedScreen | undefined;
+    onEntry = undefined;
+    if (!saved || saved.name !== state.name || !Array.isArray(saved.stack) || !saved.params) return null;
+    // An address edited by hand names other URL parameters than the entry was written for.
+    if (state.urlParams.some((p) => String(saved.params[p] ?? '') !== fromAddress[p])) return null;
+    return saved;
+  }
+
+  /** Writes the shown screen's parameters and the in-app history into the current browser entry. */
+  function saveScreen(): void {
+    const shown = current.value;
+    if (!shown) return;
+    const record: SavedScreen = { name: shown.state.name, params: plain(shown.params), stack: plain(entries) };
+    const before = (addresses.state as Record<string, unknown> | null)?.[SAVED];
+    if (before && JSON.stringify(before) === JSON.stringify(record)) return;
+    try {
+      addresses.replace(addresses.location, { [SAVED]: record as unknown as HistoryState });
+    } catch (e) {
+      // A parameter the browser cannot store: Back then rebuilds the screen from its address.
+      console.error(e);
+    }
+  }
+
+  /** Closes the newest popup, sheet or popup of the screen itself; false when none is open. */
+  function closeNewest(): boolean {
+    if (closeTopOverlay()) return true;
+    const closers = current.value?.backClosers ?? [];
+    for (let i = closers.length - 1; i >= 0; i--) if (closers[i]()) return true;
+    return false;
   }
 
   function build(state: StateDef, params: Record<string, unknown>, template: Component, controller: (s: Scope, svc: ScreenServices) => void) {
@@ -137,6 +197,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const timers = screenTimers();
     const leaving: (() => void)[] = [];
     const returned: (() => void)[] = [];
+    const backClosers: (() => boolean)[] = [];
+    const own = screenOverlays();
+    returned.push(own.returned);
     const paused: (() => void)[] = [];
     const resumed: (() => void)[] = [];
     // Phones report the return to the foreground as the document's "resume" event, the browser as
@@ -169,7 +232,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       scope,
       template: markRaw(template),
       returned,
+      backClosers,
+      hide: own.left,
       dispose() {
+        own.left(false);
         timers.dispose();
         document.removeEventListener('visibilitychange', onVisibility);
         document.removeEventListener('pause', onPauseEvent);
@@ -187,17 +253,21 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       params: { ...params },
       state: navigator,
       http: platform.http,
-      popup: popupService,
+      popup: own.popup,
       loading: loadingService,
       timeout: timers.timeout,
       platform,
-      actionSheet: actionSheetService,
+      actionSheet: own.actionSheet,
       history,
       view,
       root,
       now,
       onLeave: (fn) => void leaving.push(fn),
       onReturn: (fn) => void returned.push(fn),
+      onBack(fn) {
+        backClosers.push(fn);
+        return remover(backClosers as (() => void)[], fn as () => void);
+      },
       onPause(fn) {
         listenVisibility();
         paused.push(fn);
@@ -222,9 +292,16 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     if (!state) return;
     const fromAddress: Record<string, unknown> = {};
     for (const p of state.urlParams) fromAddress[p] = String(to.params[p] ?? '');
-    const params = pending && pending.name === state.name ? pending.params : fullParams(state, fromAddress);
+    const ours = pending && pending.name === state.name ? pending : null;
+    // Back, Forward or a reload: the entry holds what its screen was opened with and the history then.
+    const saved = ours ? null : savedScreen(state, fromAddress);
+    const params = ours ? ours.params : saved ? saved.params : fullParams(state, fromAddress);
     const entriesBefore = entries;
-    recordHistory(state, params);
+    if (saved) {
+      entries = saved.stack;
+      goingBack = false;
+      disableBackNext = false;
+    } else recordHistory(state, params);
     pending = null;
     const mine = ++seq;
     const cached = state.cache && !force ? cache.get(state.name) : undefined;
@@ -239,8 +316,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     }
     if (mine !== seq) return;
     const previous = current.value;
-    if (previous === cached && cached) return;
-    leave(previous);
+    if (previous === cached && cached) return saveScreen();
+    leave(previous, !ours);
     let screen: ActiveScreen;
     if (cached) {
       screen = cached;
@@ -254,6 +331,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       if (state.cache) cache.set(state.name, screen);
     }
     current.value = screen;
+    saveScreen();
   }
 
   /**
@@ -266,6 +344,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const shown = current.value;
     if (shown) {
       addAllRoutes();
+      queueMicrotask(saveScreen);
       const urlParams = Object.fromEntries(shown.state.urlParams.map((p) => [p, String(shown.params[p] ?? '')]));
       try {
         router.options.history.replace(router.resolve({ name: shown.state.name, params: urlParams }).fullPath);
@@ -279,6 +358,17 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
         if (!current.value) lastEntry = enter(to, true).catch((e) => console.error(e));
       });
   }
+
+  // The browser's Back (and the phone's back button) first closes an open popup or sheet; the
+  // router then puts the address back where it was.
+  router.beforeEach(() => {
+    const move = browserMove;
+    browserMove = null;
+    if (move === 'back' && !pending && closeNewest()) return false;
+  });
+  document.addEventListener('backbutton', () => {
+    if (!closeNewest()) window.history.back();
+  });
 
   router.afterEach((to, _from, failure) => {
     if (failure) return;
@@ -308,8 +398,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     },
     current: () => current.value?.state.name ?? null,
     replaceAddress(url: string) {
-      // The router's history layer replaces the entry and its saved state without a navigation.
-      router.options.history.replace(url);
+      // The router's history layer replaces the entry without a navigation; the screen's saved record
+      // goes too, as it holds what the old address carried.
+      addresses.replace(url, { [SAVED]: null });
     },
   };
 
@@ -323,6 +414,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     backView: () => (entries.length >= 2 ? entries[entries.length - 2] : null),
     clearHistory() {
       entries = entries.slice(-1);
+      saveScreen();
     },
     nextViewOptions(o) {
       disableBackNext = !!o.disableBack;

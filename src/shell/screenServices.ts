@@ -73,6 +73,11 @@ export interface ScreenServices {
   onLeave(fn: () => void): void;
   /** Runs each time a cached screen is shown again. */
   onReturn(fn: () => void): void;
+  /**
+   * Closes a popup of the screen's own on the browser's Back or the phone's back button, before the
+   * screen is left: `fn` answers true when it closed one. Answers its remover.
+   */
+  onBack(fn: () => boolean): () => void;
   /** Runs when the app goes to the background, while the screen lives; answers its remover. */
   onPause(fn: () => void): () => void;
   /** Runs each time the app returns to the foreground, while the screen lives; answers its remover. */

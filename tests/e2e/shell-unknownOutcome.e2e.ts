@@ -2,7 +2,6 @@
 // the server once, and the check with the server finds the change that took place.
 import { expect, test } from './fixtures.ts';
 
-const OUTCOME_NOT_KNOWN = 'We could not confirm the outcome yet. Please wait while we check.';
 
 test('a reply cut short after the stand-in acted is marked, sent once, and the check finds the change', async ({ page, standin }) => {
   await standin.signIn(page, 30120, '#/about');
@@ -28,7 +27,8 @@ test('a reply cut short after the stand-in acted is marked, sent once, and the c
       }),
   );
   expect(outcome).toEqual({ noReply: true, msg: 'Network error. Please try again.', settled: 'took place' });
-  await expect(page.locator('.popup-body')).toHaveText(OUTCOME_NOT_KNOWN);
+  // The waiting alert closes once the check found the change.
+  await expect(page.locator('.popup-body')).toHaveCount(0);
   expect(await standin.log('update_user')).toHaveLength(1);
   expect(await page.evaluate(() => (window as any).harness.overlays.loading)).toBe(false);
 });

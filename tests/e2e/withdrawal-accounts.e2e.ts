@@ -191,7 +191,8 @@ test.describe('withdrawal request without a reply', () => {
     await page.getByTestId('withdraw-button').click();
     await page.getByTestId('confirm-withdraw').click();
     await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText('We could not confirm the outcome yet');
-    await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button').first().click();
+    // The check finds the withdrawal: the waiting alert closes by itself and the tracking opens.
+    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toHaveCount(0);
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
     expect(await standin.log('withdraw_vorn2')).toHaveLength(1);
     expect((await standin.log('check_withdrawal')).map((r) => r.fields.user_id)).toEqual(['52004']);

@@ -214,6 +214,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
   const timers = screenTimers();
   const leaving: (() => void)[] = [];
   const returned: (() => void)[] = [];
+  const backClosers: (() => boolean)[] = [];
   const paused: (() => void)[] = [];
   const resumed: (() => void)[] = [];
   const hook = (list: (() => void)[], fn: () => void) => {
@@ -240,6 +241,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     now: o.now ?? Date.now,
     onLeave: (fn) => void leaving.push(fn),
     onReturn: (fn) => void returned.push(fn),
+    onBack: (fn) => hook(backClosers as (() => void)[], fn as () => void),
     onPause: (fn) => hook(paused, fn),
     onResume: (fn) => hook(resumed, fn),
   };
@@ -264,6 +266,8 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
       for (const fn of leaving.splice(0)) fn();
     },
     returnTo: () => returned.forEach((fn) => fn()),
+    /** The browser's Back as the screen hears it: true when one of its own popups closed. */
+    back: () => [...backClosers].reverse().some((fn) => fn()),
     pause: () => [...paused].forEach((fn) => fn()),
     /** The app comes back to the foreground. */
     resume: () => [...resumed].forEach((fn) => fn()),
