@@ -46,3 +46,33 @@ test('a refusal is not marked as no reply', async ({ page, standin }) => {
   );
   expect(marked).toBe(false);
 });
+
+test('a reply reset before its first byte is sent again by the browser, and the server acts once on its key', async ({ page, standin }) => {
+  await standin.signIn(page, 60002, '#/about');
+  await standin.openHarness(page, '#/about');
+  // Earlier requests leave a kept-alive connection, which is what makes Chromium send again.
+  const cards = () =>
+    page.evaluate(
+      () =>
+        new Promise<any>((resolve) => {
+          const h = (window as any).harness;
+          h.httpRequest({}, h.platform.http, null, null, 'get_cards', { user_id: '60002' }, (r: any) => resolve(r.data), () => resolve(null));
+        }),
+    );
+  const before = await cards();
+  await standin.script('delete_card', { kind: 'acted-then-reset' });
+  const reply = await page.evaluate(
+    (source) =>
+      new Promise<any>((resolve) => {
+        const h = (window as any).harness;
+        h.httpRequest({}, h.platform.http, null, null, 'delete_card', { user_id: '60002', source }, (r: any) => resolve(r), (r: any) => resolve(r));
+      }),
+    before[0].id,
+  );
+  const sent = await standin.log('delete_card');
+  // One call of the page reached the server twice with the same key; the second got the first reply.
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toBe(sent[0].body);
+  expect(reply.status).toBe('success');
+  expect(await cards()).toHaveLength(before.length - 1);
+});
