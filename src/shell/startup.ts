@@ -7,7 +7,6 @@ import { checkCodeVersion, installImageFallback } from '../services/codeVersion'
 import { startChatLoader } from '../services/chat';
 import { startHostedServices } from '../services/hosted';
 import { bindQrOverlayClose } from '../services/qr';
-import { installInPageScanner } from '../platform/qr/inPageScanner';
 import { loadLanguagesFromStorage, subscribeLanguages } from '../services/translation';
 import { installUi } from '../ui';
 import App from './App.vue';
@@ -37,6 +36,31 @@ function runSafely(step: () => void): void {
   }
 }
 
+/**
+ * The page's own QR scanner comes in with the first scan: the switch's first change loads it, and
+ * the scanner then hears that change again, so no visitor who never scans loads it.
+ */
+function scannerOnFirstUse(): void {
+  const toggle = document.getElementById('startQR');
+  toggle?.addEventListener(
+    'change',
+    () =>
+      void import('../platform/qr/inPageScanner')
+        .then(({ installInPageScanner }) => {
+          installInPageScanner();
+          toggle.dispatchEvent(new Event('change'));
+        })
+        .catch((e: unknown) => {
+          // No scanner (the chunk did not arrive): the camera view hears it as a camera error, and
+          // the next scan tries to load it again.
+          console.error(e);
+          document.getElementById('qr-video')?.dispatchEvent(new CustomEvent('cameraerror', { detail: e }));
+          scannerOnFirstUse();
+        }),
+    { once: true },
+  );
+}
+
 export async function startApp(): Promise<void> {
   const p = installPlatform(choosePlatform());
 
@@ -62,7 +86,7 @@ export async function startApp(): Promise<void> {
   app.mount('#app');
   await host.start();
   // The page's own QR scanner, on platforms without a native one; set up once the first screen shows.
-  if (!p.qrScanner) runSafely(() => void installInPageScanner());
+  if (!p.qrScanner) runSafely(scannerOnFirstUse);
   for (const step of readySteps) runSafely(step);
 
   onPlatformReady(p, () => platformReady(p));
