@@ -41,6 +41,7 @@ interface Module {
 }
 
 const LOOKUP = 'translate';
+const ITERATORS = new Set(['map', 'flatMap', 'forEach', 'filter', 'find', 'some', 'every']);
 
 interface Values {
   texts: string[];
@@ -283,6 +284,9 @@ export function lookupTexts(sources: SourceText[], options: LookupOptions = {}):
   const valuesOf = (mod: Module, unit: Unit, expr: ts.Expression, seen: Set<ts.Node>): Values => {
     expr = bare(expr);
     if (ts.isStringLiteral(expr) || ts.isNoSubstitutionTemplateLiteral(expr)) return { texts: [expr.text], open: false };
+    if (ts.isArrayLiteralExpression(expr)) {
+      return expr.elements.reduce<Values>((acc, e) => both(acc, ts.isSpreadElement(e) ? OPEN : valuesOf(mod, unit, e, seen)), { texts: [], open: false });
+    }
     if (ts.isConditionalExpression(expr)) return both(valuesOf(mod, unit, expr.whenTrue, seen), valuesOf(mod, unit, expr.whenFalse, seen));
     if (ts.isBinaryExpression(expr)) {
       const op = expr.operatorToken.kind;
@@ -352,7 +356,14 @@ export function lookupTexts(sources: SourceText[], options: LookupOptions = {}):
   /** The const an identifier names in the blocks around it, or 'parameter' where a function's parameter does. */
   const nearestDeclaration = (id: ts.Identifier): ts.Expression | 'parameter' | undefined => {
     for (let n: ts.Node | undefined = id.parent; n; n = n.parent) {
-      if (isFunctionLike(n) && paramNames(n).includes(id.text)) return 'parameter';
+      if (isFunctionLike(n) && paramNames(n).includes(id.text)) {
+        // `list.map((b) => translate(b))`: the item of a list the code names.
+        const call = n.parent;
+        if (paramNames(n)[0] === id.text && call && ts.isCallExpression(call) && call.arguments[0] === n && ts.isPropertyAccessExpression(call.expression) && ITERATORS.has(call.expression.name.text)) {
+          return call.expression.expression;
+        }
+        return 'parameter';
+      }
       if (ts.isBlock(n) || ts.isSourceFile(n)) {
         for (const st of n.statements) {
           if (!ts.isVariableStatement(st)) continue;
