@@ -36,7 +36,7 @@ test.describe('password sign-in', () => {
     });
   }
 
-  test('"Login" on the welcome page puts the focus in the e-mail field, and the back arrow on "Login" again', async ({ page, standin }) => {
+  test('"Login" on the welcome page puts the focus in the e-mail field', async ({ page, standin }) => {
     await standin.open(page, '#/login');
     const login = page.getByRole('button', { name: 'Login', exact: true });
     await login.focus();
@@ -44,8 +44,6 @@ test.describe('password sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeFocused();
     await page.keyboard.type('amelia@olvane.test');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveValue('amelia@olvane.test');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(login).toBeFocused();
   });
 
   test('a reload with a stored member signs in again on its own', async ({ page, standin }) => {

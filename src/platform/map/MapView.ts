@@ -64,8 +64,7 @@ export function lazyBrowserMap(load: () => Promise<typeof import('./leafletMap')
         (e) => {
           console.error(e);
           // The next map asks for the code again.
-          if (loaded === loading) loaded = null;
-          pending.length = 0;
+          loaded = null;
           if (!destroyed) events.failed?.(e);
         },
       );
