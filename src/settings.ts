@@ -39,6 +39,8 @@ export const settings = {
   /** Hosted services: web API key, auth domain, project id, realtime database and storage bucket. */
   hosted: {
     apiKey: read('OLVANE_HOSTED_API_KEY', 'AIzaStandinStandinStandinStandinStandi'),
+    // These three are the hosted services' own configuration; no facility of this client reads them,
+    // each service is reached by its own address below.
     authDomain: read('OLVANE_HOSTED_AUTH_DOMAIN', 'standin.local'),
     projectId: read('OLVANE_HOSTED_PROJECT_ID', 'olvane-standin'),
     /** Default: the stand-in's hosted services beside the page. */

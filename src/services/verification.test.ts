@@ -57,10 +57,10 @@ describe('resend countdown', () => {
 
 describe('SMS form rules', () => {
   it.each([
-    ['60', '123456789', { dialCode: '60', phone_number: '123456789', phone: '60123456789' }],
-    ['60', '0123456789', { dialCode: '60', phone_number: '123456789', phone: '60123456789' }],
-    ['44', '007700900', { dialCode: '44', phone_number: '07700900', phone: '4407700900' }],
-    ['60', ' 012 ', { dialCode: '60', phone_number: '12', phone: '6012' }],
+    ['60', '123456789', { phone: '60123456789', dialCode: '60', phone_number: '123456789' }],
+    ['60', '0123456789', { phone: '60123456789', dialCode: '60', phone_number: '123456789' }],
+    ['44', '007700900', { phone: '4407700900', dialCode: '44', phone_number: '07700900' }],
+    ['60', ' 012 ', { phone: '6012', dialCode: '60', phone_number: '12' }],
     ['', '123456789', null],
     ['60', '  ', null],
   ])('dial code %j and number %j are sent as %j', (dial, number, sent) => {

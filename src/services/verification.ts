@@ -104,7 +104,7 @@ export function phoneToSend(dialCode: string | null | undefined, phoneNumber: st
   let number = String(phoneNumber ?? '').trim();
   if (!code || !number) return null;
   if (number.startsWith('0')) number = number.slice(1);
-  return { dialCode: code, phone_number: number, phone: `${code}${number}` };
+  return { phone: `${code}${number}`, dialCode: code, phone_number: number };
 }
 
 export const FILL_PHONE = 'Please fill in the phone number.';

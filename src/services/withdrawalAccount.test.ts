@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords, emptyInput, formComplete, holderFields, isEmail, isUnverified, shownAccounts, type WithdrawalAccount } from './withdrawalAccount';
+import { capitalizeWords, emptyInput, formComplete, holderFields, isEmail, isUnverified, shownAccounts, verifyNotice, type WithdrawalAccount } from './withdrawalAccount';
 
 const acc = (ID: number, meta: Record<string, unknown>) => ({ ID, meta }) as WithdrawalAccount;
 
@@ -20,6 +20,14 @@ describe('withdrawal accounts', () => {
     ['', false],
   ])('verify %s is unverified: %s', (verify, unverified) => {
     expect(isUnverified(acc(1, { verify }))).toBe(unverified);
+  });
+
+  it.each([
+    ['bank', 'Your withdraw method is not verified. Please check your email and verify your payment method details.'],
+    ['paypal', 'Please check your PayPal email and verify your payment details.'],
+    ['transferwise', 'Please check your TransferWise email and verify your payment details.'],
+  ])('the %s verification message ends in one full stop', (withdraw_type, message) => {
+    expect(verifyNotice(acc(1, { withdraw_type }), (t) => t).message).toBe(message);
   });
 
   it('capitalises each word and keeps the rest as stored', () => {

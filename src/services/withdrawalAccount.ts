@@ -69,7 +69,7 @@ export function verifyNotice(account: WithdrawalAccount, translate: (t: string) 
     case 'paypal':
       return { message: `${translate('Please check your PayPal email and verify your payment details')}.`, address: text(m.paypal_email) };
     default:
-      return { message: `${translate('Please check your TransferWise email and verify your payment details.')}.`, address: text(m.transferwise_email) };
+      return { message: `${translate('Please check your TransferWise email and verify your payment details')}.`, address: text(m.transferwise_email) };
   }
 }
 

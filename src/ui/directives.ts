@@ -188,3 +188,6 @@ export const vSetHeightTop = heightDirective(
 export const vSetHeightTopBottom = heightDirective(
   (el) => window.innerHeight - outerHeight(bar(el, HEADER_BAR)) - outerHeight(bar(el, BOTTOM_BAR)),
 );
+
+/** Focus on arrival: an element that replaces what held the focus (a card over the screen, a new page) takes it. */
+export const vFocusOnShow: Directive<HTMLElement> = { mounted: (el) => el.focus() };

@@ -3,6 +3,7 @@ import { Store } from '../store.ts';
 import type { EndpointContext, Endpoint } from '../types.ts';
 import genealogy from './genealogy.ts';
 import home, { PRICE_STEP_MS, tierPrice } from './home.ts';
+import pocket from './pocket.ts';
 import zidurivizo from './zidurivizo.ts';
 
 function call(endpoint: Endpoint, fields: Record<string, unknown>, sessionUser = 40001, now = Date.UTC(2024, 2, 8, 5, 59, 58)) {
@@ -73,5 +74,52 @@ describe('home stand-in', () => {
     ]);
     expect(reply.data[0]).toMatchObject({ refer_link: 'http://standin.test/link/join?ref=OV40002', invite_qr: 'http://standin.test/api/link/qr?id=40002' });
     expect(call(home.get_qrcode_list, { user_id: '40001' }, 40002)).toMatchObject({ status: 'fail' });
+  });
+});
+
+describe('the home and the Pocket agree', () => {
+  const now = Date.UTC(2024, 2, 8, 5, 59, 58);
+  function caller(store: Store, sessionUser: number) {
+    const session = store.issueSession(store.account(sessionUser)!, 'pw');
+    return (endpoint: Endpoint, fields: Record<string, unknown>) =>
+      endpoint.handle({
+        store,
+        fields,
+        session,
+        now: () => now,
+        origin: 'http://standin.test',
+        actingAccount: (field = 'user_id') => {
+          const a = store.account(fields[field]);
+          return a && (a.ID === session.userId || a.meta.owner_id === String(session.userId)) ? a : null;
+        },
+      } as unknown as EndpointContext) as Record<string, any>;
+  }
+
+  // The home and pocket members a newcomer is offered, and the businesses they switch to.
+  it.each([
+    [40001, 40001],
+    [40002, 40002],
+    [40002, 40018],
+    [40003, 40003],
+    [40006, 40006],
+    [50100, 50100],
+    [50100, 50110],
+    [50101, 50101],
+    [50105, 50105],
+  ])('signed in as %i, account %i: every latest row is in the Pocket, and its reward rows open', (member, account) => {
+    const call = caller(new Store(), member);
+    const user_id = String(account);
+    const latest: { id: string; type: string; status?: string }[] = call(home.get_transactions_latest, { user_id, pageIndex: 0 }).data;
+    const inPocket: string[] = [];
+    for (let pageIndex = 0; pageIndex < 20; pageIndex++) {
+      const page = call(pocket.get_transactions_vorn, { user_id, pageIndex });
+      if (!page.transactions.length && !page.daily_rebates.length) break;
+      inPocket.push(...page.transactions.map((r: { id: string }) => r.id));
+    }
+    expect(latest.map((r) => r.id).filter((id) => !inPocket.includes(id))).toEqual([]);
+    expect(latest.length === 0).toBe(inPocket.length === 0);
+    for (const r of latest.filter((r) => r.type === 'Transactions' && /^(pending|in progress|completed)$/i.test(r.status ?? ''))) {
+      expect(call(pocket.get_gc_bonus, { user_id, id: r.id }).status).toBe('success');
+    }
   });
 });

@@ -2,6 +2,10 @@
 import { gcDate, seedTransactions, type SeedTransaction } from '../fixtures/transactions.ts';
 import type { Account, Store } from '../store.ts';
 import { fail, ok, type Endpoints } from '../types.ts';
+import { historyOf } from './pocket.ts';
+
+/** How many rows the home's latest list holds for an account whose rows come from its Pocket. */
+export const LATEST_FROM_POCKET = 10;
 
 /** The public holidays as the server writes them; one text is of another form, as happens upstream. */
 export const HOLIDAYS = ['01-01-2024', '11-03-2024', '10-04-2024', '01-05-2024', '25-12-2024', '01-01-2025', '2025-03-31', '01-05-2025', '25-12-2025'];
@@ -67,8 +71,11 @@ export default {
       if (!account) return fail('User not found.');
       // The home asks only for the first page.
       if (Number(ctx.fields.pageIndex ?? 0) > 0) return ok({ data: [] });
-      const rows = transactions(ctx.store).get(account.ID) ?? [];
-      return ok({ data: rows.map((r) => transactionRow(r, account.ID, ctx.now())) });
+      const rows = transactions(ctx.store).get(account.ID);
+      if (rows) return ok({ data: rows.map((r) => transactionRow(r, account.ID, ctx.now())) });
+      // Any other account: the newest rows of its Pocket, so the two screens agree.
+      const pocketRows = historyOf(ctx.store, account.ID, ctx.now()).flatMap((d) => d.rows);
+      return ok({ data: pocketRows.slice(0, LATEST_FROM_POCKET) });
     },
   },
 

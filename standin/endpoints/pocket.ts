@@ -9,7 +9,7 @@ export const DAYS_PER_PAGE = 4;
 const SWITCHES = ['daily_earnings', 'my_withdraw', 'new_agent_upgrade', 'merchant_top_up', 'community_transaction'] as const;
 type Switch = (typeof SWITCHES)[number];
 
-function historyOf(store: Store, owner: number, now: number): PocketDay[] {
+export function historyOf(store: Store, owner: number, now: number): PocketDay[] {
   const all = store.table('pocketHistory', () => new Map<number, PocketDay[]>());
   if (!all.has(owner)) all.set(owner, pocketHistory(owner, now));
   return all.get(owner)!;

@@ -80,6 +80,28 @@ test.describe('home dashboard', () => {
     expect(await stored(page, 'currentUserId')).toBe('40016');
   });
 
+  test('a business list that did not load shows its failed look in the menu, and Try again lists the businesses', async ({ page, standin }) => {
+    await standin.script('get_companies', { kind: 'http500' });
+    await standin.signIn(page, 40001);
+    // The request envelope's own notice of the failure comes first.
+    const warning = page.getByRole('alertdialog', { name: 'Warning' });
+    await expect(warning).toContainText('Network error. Please try again.');
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu).toContainText('Your businesses could not be loaded.');
+    await expect(menu.locator('.switch-row')).toHaveCount(0);
+    await standin.script('get_companies', { kind: 'delay', ms: 400 });
+    await menu.getByRole('button', { name: 'Try again' }).click();
+    await expect(menu.getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(menu.getByRole('heading', { name: 'Switch Account' })).toBeVisible();
+    await expect(menu.locator('.switch-row')).toHaveCount(7);
+    await expect(menu.getByText('Your businesses could not be loaded.')).toHaveCount(0);
+    // The focus stays in the open menu when the list replaces the button.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.side-menu-layer'))).toBe(true);
+    expect(await standin.log('get_companies')).toHaveLength(2);
+  });
+
   test('the side menu takes the focus, keeps it from the screen behind, and closes on Escape back to its button', async ({ page, standin }) => {
     await standin.signIn(page, 40001);
     const opener = page.getByRole('button', { name: 'Menu' });

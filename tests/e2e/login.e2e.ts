@@ -36,6 +36,16 @@ test.describe('password sign-in', () => {
     });
   }
 
+  test('"Login" on the welcome page puts the focus in the e-mail field', async ({ page, standin }) => {
+    await standin.open(page, '#/login');
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeFocused();
+    await page.keyboard.type('amelia@olvane.test');
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveValue('amelia@olvane.test');
+  });
+
   test('a reload with a stored member signs in again on its own', async ({ page, standin }) => {
     await standin.open(page, '#/login');
     await signInWithForm(page, 'amelia@olvane.test');

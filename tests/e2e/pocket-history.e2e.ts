@@ -196,6 +196,12 @@ test.describe('pocket entry', () => {
     await page.getByRole('button', { name: /Latest Transactions/ }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
     await expect(page.getByTestId('pk-balance')).toHaveText('USD 12.5000000000');
+    // The rows the home listed are the Pocket's too.
+    await expect(page.locator('[data-row="t1"]')).toBeVisible();
+    await expect(page.getByText('No Transaction Yet')).toHaveCount(0);
+    await page.locator('[data-row="t1"]').click();
+    await expect(page.getByRole('dialog', { name: 'Kopi Place' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'newHome');
     await page.getByRole('button', { name: /Latest Transactions/ }).click();

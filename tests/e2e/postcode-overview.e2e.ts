@@ -55,6 +55,24 @@ test.describe('postcode overview', () => {
     expect(elsewhere).toEqual([]);
   });
 
+  test('a map chunk that does not arrive shows a failed look, and Try again loads it and draws the markers', async ({ page, standin }) => {
+    let aborted = 0;
+    await page.route(/\/assets\/leafletMap-[^/]*\.js(\?|$)/, async (route) => {
+      if (aborted++ === 0) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await standin.signIn(page, 70003, '#/postcode');
+    const failed = page.locator('[data-map-failed]');
+    await expect(failed).toContainText('The map could not be loaded.');
+    await expect(page.locator('[data-map] .leaflet-marker-icon')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/postcode-map-failed.png' });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('[data-map] .leaflet-marker-icon')).toHaveCount(4);
+    expect(aborted).toBe(2);
+    expect(await standin.log('get_postcodes_for_map')).toHaveLength(1);
+  });
+
   test('countries expand one at a time with their shares, and collapse without a request', async ({ page, standin }) => {
     await standin.signIn(page, 70003, '#/postcode');
     const malaysia = page.locator('[data-country=MY]');

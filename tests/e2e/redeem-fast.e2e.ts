@@ -41,6 +41,25 @@ test.describe('Redeem Fast', () => {
     expect(sent.map((r) => [r.fields.user_id, r.fields.amount, r.fields.type, r.fields.point])).toEqual([['51002', '50.00', 'small', '384.6153846153846']]);
   });
 
+  test('the confirmation takes the focus when it opens, closes on Escape, and gives the focus back to "Proceed Now"', async ({ page, standin }) => {
+    await standin.signIn(page, 51002, '#/ziduriVizo');
+    await expect(amount(page)).toHaveValue('$50.00');
+    const proceed = page.getByRole('button', { name: 'Proceed Now' });
+    await proceed.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Confirm Redeem Fast?' });
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(proceed).toBeFocused();
+    await proceed.click();
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(proceed).toBeFocused();
+    expect(await standin.log('convert_reward_vorn')).toEqual([]);
+  });
+
   test('a failed conversion shows the server message and keeps kind and amount', async ({ page, standin }) => {
     await standin.script('convert_reward_vorn', { kind: 'fail', msg: 'Conversions are paused.' });
     await standin.signIn(page, 51001, '#/ziduriVizo');

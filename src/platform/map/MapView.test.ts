@@ -42,4 +42,25 @@ describe('the web map, loaded with the first map', () => {
     await flush();
     expect(made).toEqual([]);
   });
+
+  it('a map whose code did not arrive says so once, and the next map asks for the code again', async () => {
+    made.length = 0;
+    const real = await import('./leafletMap');
+    let asked = 0;
+    const facility = lazyBrowserMap(() => (++asked === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(real)));
+    const heard: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = facility.createMap(document.createElement('div'), { ready: () => heard.push('ready 1'), failed: () => heard.push('failed 1') });
+    first.addMarker({ position: { lat: 1, lng: 2 }, title: 't' });
+    await flush();
+    expect(heard).toEqual(['failed 1']);
+    first.destroy();
+    const el = document.createElement('div');
+    const second = facility.createMap(el, { ready: () => heard.push('ready 2'), failed: () => heard.push('failed 2') });
+    second.addMarker({ position: { lat: 3, lng: 4 }, title: 'u' });
+    await flush();
+    expect(heard).toEqual(['failed 1', 'ready 2']);
+    expect([asked, made.map((m) => [m.element, m.calls])]).toEqual([2, [[el, ['addMarker:u']]]]);
+    error.mockRestore();
+  });
 });

@@ -1,5 +1,6 @@
-// A map for tests: records every call in order.
-import type { MapFacility, MapHandle, MapMarker, MapPosition } from './MapView';
+// A map for tests: records every call in order. Its code arrives at once, or fails for the next
+// `failLoads` maps.
+import type { MapEvents, MapFacility, MapHandle, MapMarker, MapPosition } from './MapView';
 
 export type MapCall =
   | { op: 'setApiKey'; key: string }
@@ -16,10 +17,21 @@ export function fakeMap() {
     calls,
     /** The markers on the map now. */
     markers,
+    /** How many of the next maps fail to load. */
+    failLoads: 0,
     ops: () => calls.map((c) => c.op),
     setApiKey: (key: string) => void calls.push({ op: 'setApiKey', key }),
-    createMap(element: HTMLElement): MapHandle {
+    createMap(element: HTMLElement, events: MapEvents = {}): MapHandle {
       calls.push({ op: 'createMap', element });
+      markers.length = 0;
+      const fails = facility.failLoads > 0;
+      if (fails) facility.failLoads--;
+      let destroyed = false;
+      queueMicrotask(() => {
+        if (destroyed) return;
+        if (fails) events.failed?.(new Error('map code did not arrive'));
+        else events.ready?.();
+      });
       return {
         removeMarkers() {
           calls.push({ op: 'removeMarkers' });
@@ -27,10 +39,13 @@ export function fakeMap() {
         },
         addMarker(marker) {
           calls.push({ op: 'addMarker', marker });
-          markers.push(marker);
+          if (!fails) markers.push(marker);
         },
         fitPositions: (positions) => void calls.push({ op: 'fitPositions', positions: [...positions] }),
-        destroy: () => void calls.push({ op: 'destroy' }),
+        destroy() {
+          destroyed = true;
+          calls.push({ op: 'destroy' });
+        },
       };
     },
   };

@@ -70,6 +70,26 @@ describe('home entry', () => {
     expect(b.storage.getItem('userId')).toBe('31050');
   });
 
+  it('a business list with no usable reply is a failed look with a retry, not an empty menu, and keeps the account loading', async () => {
+    const http = standardHttp()
+      .once('get_user', { status: 'success', data: accounts['31050'] })
+      .once('get_user', 'no-reply')
+      .once('get_companies', { httpStatus: 502, text: 'Bad Gateway' });
+    const b = build({ userId: '31050', currentUserId: '31051' }, { http });
+    await flush();
+    expect(b.scope).toMatchObject({ companiesFailed: true, is_loading_menu: false, companies: [], is_loading: true });
+    http.releaseHeld({ status: 'success', data: accounts['31051'] });
+    await flush();
+    expect([b.scope.is_loading, b.scope.currentUser?.ID]).toEqual([false, 31051]);
+    b.scope.retryCompanies();
+    b.scope.retryCompanies();
+    expect([b.scope.is_loading_menu, b.scope.companiesFailed]).toEqual([true, true]);
+    await flush();
+    expect(http.sent('get_companies')).toHaveLength(2);
+    expect(b.scope.companies.map((c) => c.ID)).toEqual([31051, 31052]);
+    expect([b.scope.is_loading_menu, b.scope.companiesFailed]).toEqual([false, false]);
+  });
+
   it.each([
     ['none stored: acts for the member and stores it', undefined, 31050, '31050'],
     ['a verified business of the member is kept', '31051', 31051, '31051'],

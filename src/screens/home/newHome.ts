@@ -113,6 +113,10 @@ export interface NewHomeScope extends Scope {
   /** The account the member acts for: itself, or a verified business of its own. */
   currentUser: AccountRecord | null;
   companies: AccountRecord[];
+  /** The business list got no list: the menu offers to load it again. */
+  companiesFailed: boolean;
+  /** "Try again" of the business list: asks once while a request is under way. */
+  retryCompanies(): void;
   collaborator: string;
   showNav: boolean;
   member_count: number | string;
@@ -167,6 +171,7 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
   scope.user = null;
   scope.currentUser = null;
   scope.companies = [];
+  scope.companiesFailed = false;
   scope.showNav = false;
   scope.member_count = 0;
   scope.merchant_count = 0;
@@ -212,18 +217,38 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     if (Array.isArray(reply.data)) setHolidays(reply.data);
   });
 
+  let companiesSeq = 0;
   scope.getCompanies = () => {
     const member = scope.user;
     if (!member) return;
-    // A failed list ends its loading bar; the menu then offers no switch.
+    const seq = ++companiesSeq;
+    const current = () => seq === companiesSeq && scope.user === member;
+    scope.is_loading_menu = true;
+    // A failed list is not an empty one: the menu says so and offers to load it again.
     const failed = () => {
-      if (scope.user === member) scope.is_loading_menu = false;
+      if (!current()) return;
+      scope.is_loading_menu = false;
+      scope.companiesFailed = true;
     };
-    wp_getCompanies(failureWatch(scope, failed), http, null, popup, { owner_id: idText(member.ID) }, (r) => {
-      if (scope.user !== member) return;
+    // The list's own flag: its failure must not end the home's spinner while the account still loads.
+    const view = {
+      get is_loading() {
+        return scope.is_loading_menu;
+      },
+      set is_loading(v: boolean) {
+        if (!v) failed();
+      },
+    };
+    wp_getCompanies(view, http, null, popup, { owner_id: idText(member.ID) }, (r) => {
+      if (!current()) return;
       scope.companies = Array.isArray(r.data) ? (r.data as AccountRecord[]) : [];
+      scope.companiesFailed = false;
       scope.is_loading_menu = false;
     });
+  };
+
+  scope.retryCompanies = () => {
+    if (!scope.is_loading_menu) scope.getCompanies();
   };
 
   scope.init = () => {

@@ -24,8 +24,8 @@ function http(over: (h: FakeHttp) => FakeHttp = (h) => h) {
   );
 }
 
-function build(h = http()) {
-  const map = fakeMap();
+function build(h = http(), failLoads = 0) {
+  const map = Object.assign(fakeMap(), { failLoads });
   const b = buildController<PostcodeScope>(postcodeCtrl, { http: h, storage: { userId: '70003' }, platform: { map } });
   b.scope.mapArea(document.createElement('div'));
   return { ...b, map };
@@ -125,6 +125,22 @@ describe('postcode overview', () => {
     await flush();
     expect([start.scope.load_failed, start.scope.has_map, start.scope.is_loading]).toEqual([false, true, false]);
     expect(start.map.markers).toHaveLength(2);
+  });
+
+  it('a map whose code did not arrive shows its failed look; Try again makes it anew with the markers already loaded', async () => {
+    const b = build(http(), 1);
+    expect([b.scope.map_ready, b.scope.map_failed]).toEqual([false, false]);
+    await flush();
+    expect([b.scope.has_map, b.scope.map_ready, b.scope.map_failed]).toEqual([true, false, true]);
+    expect(b.map.markers).toEqual([]);
+    b.scope.reloadMap();
+    expect([b.scope.map_ready, b.scope.map_failed]).toEqual([false, false]);
+    await flush();
+    expect([b.scope.map_ready, b.scope.map_failed]).toEqual([true, false]);
+    expect(b.map.ops().filter((op) => op === 'createMap' || op === 'destroy')).toEqual(['createMap', 'destroy', 'createMap']);
+    expect(b.map.markers.map((m) => m.title)).toEqual(['Malaysia, Selangor, Petaling Jaya, 47300', 'Singapore, Central, Downtown Core, 018956']);
+    // The markers came from the one request of the start.
+    expect(b.http.sent('get_postcodes_for_map')).toHaveLength(1);
   });
 
   it('opens the details with the expanded country and the tapped postcode, and the links without parameters', async () => {

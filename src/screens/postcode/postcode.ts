@@ -29,6 +29,10 @@ export interface PostcodeScope extends Scope {
   is_loading_select_country: boolean;
   /** The map exists (the acting account is known). */
   has_map: boolean;
+  /** The map's code arrived; until then, or after a failure, its box shows a look of its own. */
+  map_ready: boolean;
+  /** The map's code did not arrive; `reloadMap` makes the map again. */
+  map_failed: boolean;
   bids: { normal?: number | string; premium?: number | string };
   /** Undefined until `get_bid_country` answered with a list. */
   countries: BidCountryRow[] | undefined;
@@ -52,6 +56,7 @@ export interface PostcodeScope extends Scope {
   selectCountry(code: string): void;
   reloadCountry(): void;
   reload(): void;
+  reloadMap(): void;
   selectPostcode(row: PostcodeShareRow): void;
   goBidHistory(): void;
   goBuyBids(): void;
@@ -64,6 +69,8 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, platform } = svc;
   let map: MapHandle | null = null;
   let mapBox: HTMLElement | null = null;
+  // The markers last placed, for a map made again after its code failed to arrive.
+  let mapPointsShown: ReturnType<typeof mapPoints> = [];
   let actingId = '';
   let left = false;
   let started = false;
@@ -75,6 +82,8 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
     is_loading: true,
     is_loading_select_country: false,
     has_map: false,
+    map_ready: false,
+    map_failed: false,
     bids: {},
     countries: undefined,
     selectedCountry: null,
@@ -98,6 +107,7 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
       if (s.selectedCountry) loadCountry(s.selectedCountry);
     },
     reload,
+    reloadMap,
     selectPostcode: (row) => svc.state.go('myPostcode', { country: s.selectedCountry ?? '', postcode: String(row.postcode ?? '') }),
     goBidHistory: () => svc.state.go('bidHistory'),
     goBuyBids: () => svc.state.go('buyPostcodeBid'),
@@ -143,8 +153,36 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
 
   function createMap() {
     if (map || !mapBox || left) return;
-    map = platform.map.createMap(mapBox);
+    const made = platform.map.createMap(mapBox, {
+      ready: () => {
+        if (map === made) s.map_ready = true;
+      },
+      failed: () => {
+        if (map === made) s.map_failed = true;
+      },
+    });
+    map = made;
     s.has_map = true;
+    s.map_ready = false;
+    s.map_failed = false;
+  }
+
+  function reloadMap() {
+    if (!map || !s.map_failed || left) return;
+    map.destroy();
+    map = null;
+    createMap();
+    placeMarkers(mapPointsShown);
+  }
+
+  function placeMarkers(points: ReturnType<typeof mapPoints>) {
+    if (!map) return;
+    mapPointsShown = points;
+    map.removeMarkers();
+    // A row without a usable position is left off; the others still show.
+    if (!points.length) return;
+    for (const p of points) map.addMarker({ position: { lat: p.lat, lng: p.lng }, title: p.title });
+    map.fitPositions(points.map((p) => ({ lat: p.lat, lng: p.lng })));
   }
 
   function getBids() {
@@ -164,15 +202,7 @@ export function postcodeCtrl(scope: Scope, svc: ScreenServices): void {
 
   function getLocation() {
     if (left) return;
-    wp_getPostcodesForMap(s, http, null, popup, { user_id: actingId }, (reply: ServerReply) => {
-      if (!map) return;
-      map.removeMarkers();
-      // A row without a usable position is left off; the others still show.
-      const points = mapPoints(reply.data);
-      if (!points.length) return;
-      for (const p of points) map.addMarker({ position: { lat: p.lat, lng: p.lng }, title: p.title });
-      map.fitPositions(points.map((p) => ({ lat: p.lat, lng: p.lng })));
-    });
+    wp_getPostcodesForMap(s, http, null, popup, { user_id: actingId }, (reply: ServerReply) => placeMarkers(mapPoints(reply.data)));
   }
 
   function selectCountry(code: string) {

@@ -90,6 +90,9 @@ describe('phone verification', () => {
     expect(scope.showVerify).toBe(true);
     await flush();
     expect(http.last('sms_verification').fields).toMatchObject({ phone: '600123456789', dialCode: '60', phone_number: '0123456789', user_id: '61004', resent: 'NO' });
+    // The server reads the send's fields in this order.
+    const sent = ['phone', 'dialCode', 'phone_number', 'user_id', 'resent'];
+    expect(Object.keys(http.last('sms_verification').fields).filter((k) => sent.includes(k))).toEqual(sent);
     expect([storage.getItem('phoneVerification'), scope.countdown]).toEqual([String(NOW), 60]);
     vi.advanceTimersByTime(60_000);
     scope.resent();

@@ -167,6 +167,8 @@ describe('phone verification', () => {
     expect([scope.showVerify, scope.user_profile_phone.phone_number]).toEqual([true, '0123456789']);
     await flush();
     expect(http.last('sms_verification').fields).toEqual(expect.objectContaining({ phone: '600123456789', dialCode: '60', phone_number: '0123456789', user_id: '53004', resent: 'NO' }));
+    const sent = ['phone', 'dialCode', 'phone_number', 'user_id', 'resent'];
+    expect(Object.keys(http.last('sms_verification').fields).filter((k) => sent.includes(k))).toEqual(sent);
     expect(scope.canVerify()).toBe(false);
     scope.verify.pin = '1234';
     expect(scope.canVerify()).toBe(true);
