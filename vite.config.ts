@@ -48,8 +48,14 @@ function hostPageSettings(): Plugin {
   };
 }
 
+// OLVANE_OUT_DIR lets several builds run side by side (scripts/parallelBuild.ts); dist/ is what the stand-in serves.
+// Each such build keeps its own cache folder too: Vite refuses a second build that shares one (its command lock).
+const outDir = process.env.OLVANE_OUT_DIR || 'dist';
+const cacheDir = process.env.OLVANE_OUT_DIR ? `node_modules/.vite/builds/${outDir.replace(/[^\w.-]+/g, '_')}` : undefined;
+
 export default defineConfig({
   base: './',
+  cacheDir,
   // Images are public files beside the page (img/...), not modules: leave their addresses as written.
   plugins: [vue({ template: { transformAssetUrls: false } }), hostPageSettings(), checkedLazyStyles(), flagPictures()],
   define: {
@@ -58,6 +64,7 @@ export default defineConfig({
     __OLVANE_SETTINGS__: JSON.stringify(clientSettingsFromEnv()),
   },
   build: {
+    outDir,
     manifest: true,
     // Lazy screens fetch their own imports in parallel; every preloaded chunk is still checked against the signed import map.
     modulePreload: { polyfill: false },

@@ -104,5 +104,5 @@ export function writeSignedBuild(dist: string, options: SignOptions = {}): void 
 }
 
 if (process.argv[1] && resolve(process.argv[1]).endsWith('sign.ts')) {
-  writeSignedBuild(resolve(process.argv[2] ?? 'dist'));
+  writeSignedBuild(resolve(process.argv[2] ?? (process.env.OLVANE_OUT_DIR || 'dist')));
 }

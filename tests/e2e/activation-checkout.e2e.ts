@@ -2,7 +2,7 @@
 // only, is saved, and exactly that card is charged once; the business checkouts send the KYC fee and
 // exact totals; declines, failed saves and charges, early payments and lost replies.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './fixtures.ts';
+import { expect, shot, test, type StandinControl } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 const popup = (page: Page) => page.locator('.popup');
@@ -40,6 +40,7 @@ test.describe('member activation', () => {
     await standin.reset('tier-price-120');
     await fromHome(page, standin, 60001, 'activateVorn');
     await expect(page.locator('[data-amount="total"]')).toHaveText('USD $ 120');
+    await shot(page, 'payment-activateVorn');
     await fillPhone(page, '60', '0123456789');
     await fillCard(page);
     await buyNew(page).click();
@@ -142,6 +143,7 @@ test.describe('business activation', () => {
       await standin.reset(scenario);
       await fromHome(page, standin, 60010, 'activateVornNoKYC', { currentUserId: '60011' });
       await expect(page.locator('[data-amount="total"]')).toHaveText(`USD $ ${total}`);
+      await shot(page, `payment-activateVornNoKYC-${scenario}`);
       await expect(page.locator('#panel-dial-code')).toHaveValue('65');
       await expect(page.locator('#panel-phone')).toHaveValue('91234567');
       await fillCard(page);
@@ -158,6 +160,7 @@ test.describe('business activation', () => {
     await standin.reset('tier-price-120');
     await fromHome(page, standin, 60010, 'activateVornWithKYC', { currentUserId: '60012' });
     await expect(page.locator('[data-amount="kyc"]')).toHaveText('USD $ 0');
+    await shot(page, 'payment-activateVornWithKYC');
     await expect(page.locator('[data-amount="paid-on"]')).toContainText('5 Mar 2025');
     await fillPhone(page, '60', '0123');
     await fillCard(page);

@@ -169,3 +169,36 @@ test.describe('community genealogy', () => {
     expect((await standin.log('get_genealogy_more')).map((r) => r.fields.pageIndex)).toEqual(['1', '1']);
   });
 });
+
+test.describe('community rows after the home', () => {
+  /** A G1 row with the Vorn badge and the drill-down arrow: its height and where the two sit in it. */
+  async function measuredRow(page: Page) {
+    const row = listRows(page).filter({ has: page.locator('.badge') }).filter({ has: page.locator('.arrow') }).first();
+    await expect(row).toBeVisible();
+    return row.evaluate((li) => {
+      const box = li.querySelector('.member-row')!.getBoundingClientRect();
+      const at = (sel: string) => {
+        const r = li.querySelector(sel)!.getBoundingClientRect();
+        return { x: Math.round(r.x - box.x), y: Math.round(r.y - box.y), w: Math.round(r.width), h: Math.round(r.height) };
+      };
+      return { height: Math.round(box.height), badge: at('.badge'), arrow: at('.arrow'), name: at('.name') };
+    });
+  }
+
+  test('a row looks the same after the home has been shown as on a fresh load of the community', async ({ page, standin }) => {
+    await openCommunity(page, standin);
+    const fresh = await measuredRow(page);
+
+    await standin.signIn(page, CORA, '#/newHome');
+    // Cora's home shows the community card, not the member list: the home's stylesheet is in all the same.
+    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    await page.locator('button.community-card').click();
+    await expect(view(page)).toHaveAttribute('data-state', 'newCommunity');
+    const afterHome = await measuredRow(page);
+
+    expect(afterHome).toEqual(fresh);
+    // The badge and the arrow share the name's line, at the right of the row.
+    expect(fresh.badge.y).toBeLessThan(fresh.height / 2);
+    expect(fresh.arrow.x).toBeGreaterThan(fresh.badge.x);
+  });
+});

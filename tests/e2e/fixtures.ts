@@ -87,3 +87,8 @@ export const test = base.extend<{ standin: StandinControl }, { server: Standin }
 });
 
 export { expect };
+
+/** A picture of the window for a person to look at (layout that no assertion reads), in test-results/shots/. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, shot, test } from './fixtures.ts';
 
 const PIA = 50100;
 const view = (page: Page) => page.locator('#content .view');
@@ -40,6 +40,7 @@ test.describe('pocket history', () => {
     await expect(page.locator(`[data-day^="${key(2)}"]`)).toHaveCount(1);
     await day(page, 0).getByRole('button', { name: /Daily Earning Rewards/ }).click();
     await expect(day(page, 0).locator('.daily-tiers li')).toHaveText(['USD $ 0.1', 'USD $ 0.2']);
+    await shot(page, 'pocket-banner-daily-card');
     expect(await day(page, 0).locator('.daily-tiers li').evaluateAll((els) => els.map((e) => e.getAttribute('data-tier')))).toEqual(['big', 'small']);
 
     // Two countries, each card opening alone.
@@ -79,6 +80,8 @@ test.describe('pocket history', () => {
     expect(pages).toEqual([['0', ''], ['1', key(3)], ['2', key(6)], ['3', key(9)], ['4', key(12)], ['5', key(13)]]);
     await expect(page.getByTestId('more-spinner')).toHaveCount(0);
     await expect(day(page, 4).getByRole('button', { name: /Daily Deducted Rewards/ })).toContainText('$ 0.75');
+    await day(page, 4).scrollIntoViewIfNeeded();
+    await shot(page, 'pocket-deducted-day');
     await expect(day(page, 5)).toHaveCount(0);
     // The boundary day's repeated row and postcode earning show once.
     await expect(day(page, 3).locator('[data-row="50514"]')).toHaveCount(1);
@@ -101,6 +104,9 @@ test.describe('pocket history', () => {
     await expect(page.getByTestId('reward-date')).toHaveText('12 Mar 2024');
     await expect(page.getByTestId('reward-status')).toHaveText('Pending');
     await expect(page.getByText('Estimate')).toBeVisible();
+    // A modal: its backdrop covers the whole window.
+    expect(await page.locator('.reward-backdrop').boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize()! });
+    await shot(page, 'reward-detail');
     const detailRequests = (await standin.log()).length;
     expect((await standin.log()).slice(before).map((r) => r.endpoint)).toEqual(['get_user', 'get_user', 'get_gc_bonus', 'get_public_holiday']);
     await page.getByRole('button', { name: 'Close' }).click();

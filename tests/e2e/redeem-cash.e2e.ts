@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, shot, test } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 
@@ -10,8 +10,10 @@ test.describe('Redeem Cash and Redeem Now', () => {
     await expect(page.locator('[data-pocket="total"]')).toHaveText('$ 15.50');
     await expect(page.locator('[data-pocket="available"]')).toHaveText('$ 10.00');
     await expect(page.locator('[data-pocket="pending"]')).toHaveText('$ 5.50');
+    await shot(page, 'redeem-layout');
     await page.getByRole('button', { name: /Pocket Balance/ }).click();
     await expect(page.getByText('Available Balance: Available amount for withdrawal.')).toBeVisible();
+    await shot(page, 'redeem-layout-open');
     await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
     expect((await standin.log('check_withdrawal')).map((r) => r.fields.user_id)).toEqual(['51010']);
     expect((await standin.log('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['51010', '{"redeem_fast_timer_vorn":"120"}']]);

@@ -96,6 +96,33 @@ test.describe('page policy', () => {
     expect(`${meta}; frame-ancestors 'none'`).toBe(header);
   });
 
+  test('the page names its icon in each format, every one served under the policy, and nothing else is asked for', async ({ page, standin }) => {
+    const failed: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)));
+    page.on('console', (m) => void (m.type() === 'error' && failed.push(m.text())));
+    await standin.open(page, '#/login');
+    const icons = await page.locator('link[rel~="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) =>
+      links.map((l) => ({ rel: l.getAttribute('rel'), type: l.getAttribute('type'), href: (l as HTMLLinkElement).href })),
+    );
+    expect(icons.map((i) => [i.rel, i.type])).toEqual([
+      ['icon', 'image/svg+xml'],
+      ['icon', 'image/png'],
+      ['apple-touch-icon', null],
+    ]);
+    for (const icon of icons) {
+      const reply = await page.request.get(icon.href);
+      expect(reply.status(), icon.href).toBe(200);
+      expect(reply.headers()['content-type']).toMatch(/^image\//);
+    }
+    // Each icon loads in the page under its policy (img-src), as the browser's own icon fetch would.
+    const drawn = await page.evaluate(
+      (hrefs) => Promise.all(hrefs.map((h) => new Promise<boolean>((done) => Object.assign(new Image(), { onload: () => done(true), onerror: () => done(false), src: h })))),
+      icons.map((i) => i.href),
+    );
+    expect(drawn).toEqual([true, true, true]);
+    expect(failed).toEqual([]);
+  });
+
   test('a framed page does not render', async ({ page, standin }) => {
     await page.goto(`${standin.url}__bench/blank.html`);
     await page.evaluate((src) => {

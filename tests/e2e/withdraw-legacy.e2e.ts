@@ -1,7 +1,7 @@
 // The legacy withdrawal wizard by its address: to step 3 by bank and by PayPal, with the fees on
 // whole cents and the pocket line lowered by the stand-in.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, shot, test } from './fixtures.ts';
 
 async function amount(page: Page, method: 'local' | 'paypal', value: string) {
   await page.locator('[data-field="type"]').selectOption(method);
@@ -29,6 +29,10 @@ test('by bank: 50.15 gives 5.02 and 2.51, the details, the confirmation and step
   await page.locator('[data-field="bank_account_number"]').fill('1234567890');
   await expect(next).toBeDisabled();
   await page.locator('[data-field="bank_swift"]').fill('MBBEMYKL');
+  // "Back" and "Next" stand side by side on one line, of one height.
+  const [back, ahead] = await Promise.all([page.locator('.lw-nav').getByRole('button', { name: 'Back' }).boundingBox(), next.boundingBox()]);
+  expect([ahead!.y, ahead!.height]).toEqual([back!.y, back!.height]);
+  await shot(page, 'withdraw-legacy-details');
   await next.click();
   await expect(page.locator('[data-field="destination"]')).toContainText('1234567890');
   await page.locator('[data-action="withdraw"]').click();

@@ -29,7 +29,8 @@ describe('a day of the Pocket', () => {
     });
     const card = wrapper.get('.daily-card');
     expect(card.classes()).toContain('negative');
-    expect(card.text()).toContain('\u2796 Daily Deducted Rewards');
+    expect(card.text()).toContain('Daily Deducted Rewards');
+    expect(card.get('.daily-sign').attributes('src')).toBe('img/icon_heavy_minus.svg');
     expect(wrapper.get('[data-testid="daily-total"]').text()).toBe('USD $ 0.623456789');
     await wrapper.get('.daily-head').trigger('click');
     expect(wrapper.findAll('.daily-tiers li').map((li) => [li.attributes('data-tier'), li.text()])).toEqual([
