@@ -136,6 +136,20 @@ test('a placement lost before the server acted places nothing, says so, and may 
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(2);
 });
 
+test('a placement whose success comes after the browser went Back tells the member there and moves no screen', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidHistory');
+  await page.locator('[data-action="bid-new"]').click();
+  await choose(page, DOWNTOWN, 'Normal', '2');
+  await standin.script('vorn_bid_postcode', { kind: 'delay', ms: 1500 });
+  await page.locator('[data-action="bid"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+  await expect(page.locator('.popup')).toContainText('2 Bids added to this Postcode 018956 (Downtown Core)');
+  await page.waitForTimeout(300);
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+});
+
 test('from the keyboard: the confirm popup takes the focus, Escape closes it, and a confirmation reaches the success popup', async ({ page, standin }) => {
   await standin.signIn(page, 71001, '#/bidHistory');
   await page.locator('[data-country="MY"]').click();

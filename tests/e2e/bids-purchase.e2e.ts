@@ -159,6 +159,20 @@ for (const kind of ['no-reply', 'http500'] as const) {
   });
 }
 
+test('a charge whose success comes after the browser went Back tells the member there and moves no screen', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '4');
+  await standin.script('vorn_purchase_bid', { kind: 'delay', ms: 1500 });
+  await buySaved(page).click();
+  await confirm(page).click();
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(popup(page)).toContainText('4 Postcode Bid added into your account');
+  await page.waitForTimeout(300);
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  expect(await standin.charges()).toHaveLength(1);
+});
+
 test('from the keyboard: the confirm popup takes the focus and Escape closes it without a charge', async ({ page, standin }) => {
   await open(page, standin);
   await savedCard(page, '3');
