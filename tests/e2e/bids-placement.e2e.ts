@@ -70,20 +70,84 @@ test('the held + button steps at once, then repeats up to the balance and holds 
   await expect(page.locator('#bid-amount')).toHaveValue('4');
 });
 
-test('a placement whose reply is lost goes on as a success once the held bids show it', async ({ page, standin }) => {
-  await standin.signIn(page, 71001, '#/bidPostcode', {});
+const TAMPINES = ['East', 'Tampines', '529510'] as const;
+const DOWNTOWN = ['Central', 'Downtown Core', '018956'] as const;
+
+/** Chooses a postcode of Singapore and an amount of the given type, ready to confirm. */
+async function choose(page: Page, [state, region, postcode]: readonly string[], type: 'Normal' | 'Premium', amount: string) {
   await select(page, 'country').selectOption({ label: 'Singapore' });
-  await select(page, 'state').selectOption({ label: 'East' });
-  await select(page, 'region').selectOption({ label: 'Tampines' });
-  await select(page, 'postcode').selectOption({ label: '529510' });
-  await select(page, 'bidType').selectOption('Premium');
-  await page.locator('#bid-amount').fill('2');
+  await select(page, 'state').selectOption({ label: state });
+  await select(page, 'region').selectOption({ label: region });
+  await select(page, 'postcode').selectOption({ label: postcode });
+  await select(page, 'bidType').selectOption(type);
+  await page.locator('#bid-amount').fill(amount);
+}
+
+test('a placement the browser sends again after a reset connection places its bids once and shows that placement', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidHistory');
+  await page.locator('[data-action="bid-new"]').click();
+  await expect(page.locator('[data-count="normal"]')).toHaveText('5');
+  await choose(page, DOWNTOWN, 'Normal', '2');
+  await standin.script('vorn_bid_postcode', { kind: 'acted-then-reset' });
+  await page.locator('[data-action="bid"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-part="success"]')).toHaveText('2 Bids added to this Postcode 018956 (Downtown Core)');
+  await expect(page.locator('.popup')).toHaveCount(0);
+  const sent = await standin.log('vorn_bid_postcode');
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toBe(sent[0].body);
+  // 2 placed, not 4: the held bids fell by 2 and the history holds one placement of 2.
+  await page.locator('[data-action="close-success"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+  await page.locator('[data-country="SG"]').click();
+  await expect(page.locator('[data-postcode="018956"] [data-count]')).toHaveText(['2']);
+  await page.locator('[data-action="bid-new"]').click();
+  await expect(page.locator('[data-count="normal"]')).toHaveText('3');
+});
+
+test('a placement whose reply is lost goes on as a success once the held bids show it, the waiting alert closed', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidPostcode', {});
+  await choose(page, TAMPINES, 'Premium', '2');
   await standin.script('vorn_bid_postcode', { kind: 'acted-no-reply', mode: 'cut' });
   await page.locator('[data-action="bid"]').click();
   await page.locator('[data-action="confirm"]').click();
   await expect(page.locator('[data-part="success"]')).toHaveText('2 Bids added to this Postcode 529510 (Tampines)');
   await expect(page.locator('[data-count="premium"]')).toHaveText('1');
+  await expect(page.locator('.popup')).toHaveCount(0);
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
+});
+
+test('a placement lost before the server acted places nothing, says so, and may be confirmed again', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidPostcode', {});
+  await choose(page, TAMPINES, 'Premium', '2');
+  await standin.script('vorn_bid_postcode', { kind: 'no-reply' });
+  await page.locator('[data-action="bid"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await expect(page.locator('.popup')).toHaveCount(1);
+  await expect(page.locator('.popup')).toContainText('This did not go through. You may try again.');
+  await expect(page.locator('[data-part="success"]')).toHaveCount(0);
+  await expect(page.locator('[data-count="premium"]')).toHaveText('3');
+  expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
+  await page.locator('.popup button').click();
+  await page.waitForTimeout(1100);
+  await page.locator('[data-action="bid"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await expect(page.locator('[data-part="success"]')).toHaveText('2 Bids added to this Postcode 529510 (Tampines)');
+  expect(await standin.log('vorn_bid_postcode')).toHaveLength(2);
+});
+
+test('a placement whose success comes after the browser went Back tells the member there and moves no screen', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/bidHistory');
+  await page.locator('[data-action="bid-new"]').click();
+  await choose(page, DOWNTOWN, 'Normal', '2');
+  await standin.script('vorn_bid_postcode', { kind: 'delay', ms: 1500 });
+  await page.locator('[data-action="bid"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+  await expect(page.locator('.popup')).toContainText('2 Bids added to this Postcode 018956 (Downtown Core)');
+  await page.waitForTimeout(300);
+  await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
 });
 
 test('from the keyboard: the confirm popup takes the focus, Escape closes it, and a confirmation reaches the success popup', async ({ page, standin }) => {

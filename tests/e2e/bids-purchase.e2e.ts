@@ -95,7 +95,26 @@ test('a refused charge shows "Purchase Failed"; Buy Now stays inert for 1000 ms'
   await expect(confirm(page)).toBeVisible();
 });
 
-test('a charge whose reply is lost goes on as a success once the held bids show it', async ({ page, standin }) => {
+test('a charge the browser sends again after a reset connection charges once and shows that one purchase', async ({ page, standin }) => {
+  await open(page, standin);
+  await savedCard(page, '4');
+  await standin.script('vorn_purchase_bid', { kind: 'acted-then-reset' });
+  await buySaved(page).click();
+  await confirm(page).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(popup(page)).toHaveCount(1);
+  await expect(popup(page)).toContainText('Purchase Successful');
+  await expect(popup(page)).toContainText('4 Postcode Bid added into your account');
+  await expect(page.locator('[data-count="normal"]')).toHaveText('9');
+  // Chromium sent the same request twice; the server acted on the first only.
+  const sent = await standin.log('vorn_purchase_bid');
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toBe(sent[0].body);
+  expect(sent[0].fields.idempotency_key).toMatch(/^[0-9a-f]{32}$/);
+  expect(await standin.charges()).toMatchObject([{ endpoint: 'vorn_purchase_bid', user_id: 71001, card: 'card_seed_71001_1', amount: '40.00' }]);
+});
+
+test('a charge whose reply is lost goes on as a success once the held bids show it, the waiting alert closed', async ({ page, standin }) => {
   await open(page, standin);
   await savedCard(page, '4');
   await standin.script('vorn_purchase_bid', { kind: 'acted-no-reply', mode: 'cut' });
@@ -103,21 +122,55 @@ test('a charge whose reply is lost goes on as a success once the held bids show 
   await confirm(page).click();
   await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
   await expect(page.locator('[data-count="normal"]')).toHaveText('9');
-  await expect(page.getByText('Purchase Failed')).toHaveCount(0);
+  // Only the outcome stands: the alert that asked the member to wait is gone.
+  await expect(popup(page)).toHaveCount(1);
+  await expect(popup(page)).toContainText('Purchase Successful');
+  await expect(page.getByText('We could not confirm the outcome yet', { exact: false })).toHaveCount(0);
   expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
   expect(await standin.charges()).toHaveLength(1);
 });
 
-test('a request lost before the charge says the outcome could not be confirmed and charges nothing', async ({ page, standin }) => {
+for (const kind of ['no-reply', 'http500'] as const) {
+  test(`a charge lost before the server acted (${kind}) charges nothing, says so, and may be paid again`, async ({ page, standin }) => {
+    await open(page, standin);
+    await savedCard(page, '4');
+    await standin.script('vorn_purchase_bid', { kind });
+    await buySaved(page).click();
+    await confirm(page).click();
+    await expect(popup(page)).toHaveCount(1);
+    await expect(popup(page)).toContainText('The payment did not go through. You may pay again.');
+    await expect(page.getByText('Purchase Failed')).toHaveCount(0);
+    await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+    await expect(page.locator('[data-count="normal"]')).toHaveText('5');
+    // The browser did not send it again by itself, so nothing reached the charge.
+    expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
+    expect(await standin.charges()).toHaveLength(0);
+    await page.locator('.popup button').click();
+    await page.waitForTimeout(1100);
+    await buySaved(page).click();
+    await confirm(page).click();
+    await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+    await expect(page.locator('[data-count="normal"]')).toHaveText('9');
+    const sent = await standin.log('vorn_purchase_bid');
+    expect(sent).toHaveLength(2);
+    // A new confirmation is a new request with a key of its own.
+    expect(sent[1].fields.idempotency_key).not.toBe(sent[0].fields.idempotency_key);
+    expect(await standin.charges()).toHaveLength(1);
+  });
+}
+
+test('a charge whose success comes after the browser went Back tells the member there and moves no screen', async ({ page, standin }) => {
   await open(page, standin);
   await savedCard(page, '4');
-  await standin.script('vorn_purchase_bid', { kind: 'http500' });
+  await standin.script('vorn_purchase_bid', { kind: 'delay', ms: 1500 });
   await buySaved(page).click();
   await confirm(page).click();
-  await expect(page.getByText('We could not confirm this purchase', { exact: false })).toBeVisible();
-  await expect(page.getByText('Purchase Failed')).toHaveCount(0);
-  await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
-  expect(await standin.charges()).toHaveLength(0);
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(popup(page)).toContainText('4 Postcode Bid added into your account');
+  await page.waitForTimeout(300);
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  expect(await standin.charges()).toHaveLength(1);
 });
 
 test('from the keyboard: the confirm popup takes the focus and Escape closes it without a charge', async ({ page, standin }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
-import { OUTCOME_NOT_KNOWN } from '../../services/unknownOutcome';
-import { bidPostcodeCtrl, FILL_ALL_DETAILS, PLACEMENT_NOT_CONFIRMED, type BidPostcodeScope } from './bidPostcode';
+import { NOT_TAKEN, OUTCOME_NOT_KNOWN } from '../../services/unknownOutcome';
+import { bidPostcodeCtrl, FILL_ALL_DETAILS, type BidPostcodeScope } from './bidPostcode';
 
 const member = { ID: 71001, user_email: 'bea@olvane.test', meta: { is_agent: '1' } };
 const tree: Record<string, unknown[]> = {
@@ -179,6 +179,23 @@ describe('bidPostcode: placement', () => {
     expect(b.scope.is_bidding).toBe(false);
   });
 
+  it('a success that comes after the member left is told in a lasting alert and moves no screen', async () => {
+    const h = http().once('vorn_bid_postcode', 'no-reply');
+    const b = build(h);
+    await flush();
+    await fill(b.scope);
+    b.scope.input.total = 2;
+    b.scope.bidPostcode();
+    b.scope.yesConfirmBid();
+    await flush();
+    b.leave();
+    h.releaseHeld({ status: 'success' });
+    await flush();
+    expect(b.popup.alerts().map((a) => [a.title, a.template, a.options.lasting])).toEqual([['Bid succesful', '2 Bids added to this Postcode 47300 (Petaling Jaya)', true]]);
+    expect(b.scope.succesfulBid).toBe(false);
+    expect(b.history.calls).toEqual([]);
+  });
+
   it.each([
     ['the held bids fell by the amount', { normal: 2, premium: 3 }, true],
     ['the held bids did not change', { normal: 5, premium: 3 }, false],
@@ -195,10 +212,9 @@ describe('bidPostcode: placement', () => {
     expect(b.http.sent('vorn_get_bids')).toHaveLength(2);
     const texts = b.popup.alerts().map((a) => a.template);
     expect(texts[0]).toBe(OUTCOME_NOT_KNOWN);
-    expect(texts.join()).not.toMatch(/try again/i);
     expect(b.scope.succesfulBid).toBe(tookPlace);
+    expect(texts).toEqual(tookPlace ? [OUTCOME_NOT_KNOWN] : [OUTCOME_NOT_KNOWN, NOT_TAKEN]);
     if (!tookPlace) {
-      expect(texts).toContain(PLACEMENT_NOT_CONFIRMED);
       // The guard holds 1000 ms more: "Bid This Postcode" opens nothing yet.
       b.scope.bidPostcode();
       expect(b.scope.confirmationAddBid).toBe(false);
@@ -219,7 +235,7 @@ describe('bidPostcode: placement', () => {
     b.scope.yesConfirmBid();
     await flush();
     expect(b.http.sent('vorn_get_bids')).toHaveLength(3);
-    expect(b.popup.alerts().map((a) => a.template)).not.toContain(PLACEMENT_NOT_CONFIRMED);
+    expect(b.popup.alerts().map((a) => a.template)).not.toContain(NOT_TAKEN);
     expect(b.scope.succesfulBid).toBe(true);
     expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
   });

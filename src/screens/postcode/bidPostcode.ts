@@ -7,7 +7,7 @@ import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
-import { settleUnknownOutcome } from '../../services/unknownOutcome';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { createStepper, stepRepeatMs, type Stepper } from '../../ui/stepper';
 import { amountOnLeave, amountWhileTyping, bidLimit, heldCount, stepDown, stepUp, type BidBalance, type BidType } from './bidRules';
@@ -75,7 +75,6 @@ export interface BidPostcodeScope extends Scope {
 }
 
 export const FILL_ALL_DETAILS = 'Please fill in all details before proceeding';
-export const PLACEMENT_NOT_CONFIRMED = 'We could not confirm that your bids were placed. Your held bids are shown as the server holds them now.';
 const GUARD_MS = 1000;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -343,7 +342,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
       const regionName = s.regions.find((r) => String(r.ID) === regionId)?.name ?? '';
       if (left) {
         // The member has left: tell it, move nothing.
-        void popup.alert({ title: translate('Bid succesful'), template: successText(amount, fields.postcode, regionName) });
+        void popup.alert({ title: translate('Bid succesful'), template: successText(amount, fields.postcode, regionName), lasting: true });
         return;
       }
       s.regionName = regionName;
@@ -352,7 +351,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
     wp_vornBidPostcode(null, http, loading, popup, fields, placed, (reply: ServerReply) => {
       if (isNoReply(reply)) return unknownOutcome(a, kind, heldBefore, amount, placed);
       s.is_bidding = false;
-      if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
+      if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
     });
   }
 
@@ -368,8 +367,9 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
         }, () => settle(null)); // a refused check says nothing of the placement
       },
       tookPlace: placed,
+      // The held bids did not fall: nothing was placed, so the member may confirm again.
+      notTakenText: NOT_TAKEN,
       notTaken: () => {
-        void popup.alert({ title: translate('Warning'), template: translate(PLACEMENT_NOT_CONFIRMED) });
         if (!left) changeType();
         timeout(() => (s.is_bidding = false), GUARD_MS);
       },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCardTokenizer } from '../../platform/cards/CardTokenizer';
-import { OUTCOME_NOT_KNOWN } from '../../services/unknownOutcome';
+import { OUTCOME_NOT_KNOWN, PAYMENT_NOT_TAKEN } from '../../services/unknownOutcome';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
-import { buyPostcodeBidCtrl, PURCHASE_NOT_CONFIRMED, type BuyPostcodeBidScope } from './buyPostcodeBid';
+import { buyPostcodeBidCtrl, type BuyPostcodeBidScope } from './buyPostcodeBid';
 
 const member = { ID: 71001, user_email: 'bea@olvane.test', meta: { is_agent: '1' } };
 const saved = [{ id: 'c1', brand: 'Visa', last4: '1111' }];
@@ -110,12 +110,16 @@ describe('buyPostcodeBid: no usable reply', () => {
     await savedCardPurchase(b);
     const alerts = b.popup.alerts().map((a) => [a.title, a.template]);
     expect(alerts[0][1]).toBe(OUTCOME_NOT_KNOWN);
-    expect(alerts.flat().join()).not.toMatch(/Purchase Failed|try again/i);
+    expect(alerts).toHaveLength(2);
+    expect(alerts.flat().join()).not.toMatch(/Purchase Failed/);
+    expect(b.popup.alerts()[1].options.lasting).toBe(true);
     if (tookPlace) {
       expect(alerts[1][0]).toBe('Purchase Successful');
       expect(b.history.calls).toEqual(['goBack']);
     } else {
-      expect(alerts[1][1]).toBe(PURCHASE_NOT_CONFIRMED);
+      // Found not charged: said so, and the member may pay again once the guard is released.
+      expect(alerts[1][1]).toBe(PAYMENT_NOT_TAKEN);
+      expect(b.history.calls).toEqual([]);
       expect(b.scope.held('normal')).toBe(5);
       expect(b.scope.is_paying).toBe(true);
       vi.advanceTimersByTime(1000);
@@ -131,7 +135,8 @@ describe('buyPostcodeBid: no usable reply', () => {
     b.leave();
     h.releaseHeld({ status: 'success' });
     await flush();
-    expect(b.popup.alerts().map((a) => a.title)).toEqual(['Purchase Successful']);
+    // Lasting, so the screen host shows it over the screen the member went to.
+    expect(b.popup.alerts().map((a) => [a.title, a.options.lasting])).toEqual([['Purchase Successful', true]]);
     expect(b.history.calls).toEqual([]);
   });
 });

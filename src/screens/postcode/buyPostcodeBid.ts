@@ -8,7 +8,7 @@ import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
-import { settleUnknownOutcome } from '../../services/unknownOutcome';
+import { PAYMENT_NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { amountDigits, bidPrice, distributorCode, heldCount, isPremiumPurchase, priceText, purchaseAmount, type BidBalance } from './bidRules';
 
@@ -43,8 +43,6 @@ export interface BuyPostcodeBidScope extends CardPanelScope {
   confirmBuy(): void;
   goBack(): void;
 }
-
-export const PURCHASE_NOT_CONFIRMED = 'We could not confirm this purchase. Your held bids are shown as the server holds them now.';
 
 const total = (b: BidBalance) => heldCount(b.normal) + heldCount(b.premium);
 
@@ -179,16 +177,18 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
     };
     if (delete_card !== undefined) fields.delete_card = delete_card;
 
+    // The outcome is the server's: the member hears it also when it comes after leaving the screen,
+    // and then stays where it went.
     const bought = () => {
       release();
       const text = `${amount} ${translate('Postcode')} ${premium ? `${translate('Premium')} ` : ''}${translate('Bid added into your account')}`;
-      void popup.alert({ title: translate('Purchase Successful'), template: text });
+      void popup.alert({ title: translate('Purchase Successful'), template: text, lasting: true });
       if (!left) goBackOr(svc, 'postcode');
     };
 
     wp_vornPurchaseBid(null, http, loading, popup, fields, bought, (reply: ServerReply) => {
       if (!isNoReply(reply)) {
-        if (reply.msg) void popup.alert({ title: translate('Purchase Failed'), template: translate(reply.msg) });
+        if (reply.msg) void popup.alert({ title: translate('Purchase Failed'), template: translate(reply.msg), lasting: true });
         return release();
       }
       const watch = settleUnknownOutcome({
@@ -201,10 +201,9 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
           }, () => settle(null));
         },
         tookPlace: bought,
-        notTaken: () => {
-          void popup.alert({ title: translate('Warning'), template: translate(PURCHASE_NOT_CONFIRMED) });
-          release();
-        },
+        // The held bids did not grow: the card was not charged, so the member may pay again.
+        notTakenText: PAYMENT_NOT_TAKEN,
+        notTaken: release,
       });
       svc.onLeave(() => watch.stop());
     });
