@@ -155,6 +155,8 @@ export interface CardPanelOptions {
   cardsClearLoading: boolean;
   /** Further condition of both "Buy Now" (the price has arrived...). */
   ready?(): boolean;
+  /** Runs as a payment starts (the tap), before any confirmation. */
+  started?(): void;
   /** A confirmation before either payment; `proceed` pays, not calling it ends the payment. */
   confirm?(proceed: () => void, cancel: () => void): void;
   /** Sends the screen's charge. */
@@ -292,6 +294,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
   function guarded(pay: () => void): void {
     if (s.is_paying) return;
     s.is_paying = true;
+    o.started?.();
     if (o.confirm) o.confirm(pay, () => (s.is_paying = false));
     else pay();
   }

@@ -5,7 +5,7 @@ import { defaultFailure, emptyContact, installCardPanel, sendUpgradeCharge, tell
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { checkoutBasics, priceLoader, stillAtShownPrice, type CheckoutScope } from './checkout';
+import { checkoutBasics, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornScope extends CheckoutScope, CardPanelScope {
   currentUser: Member | null;
@@ -21,7 +21,9 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
   s.loadPrice = priceLoader(s, svc, false);
   s.init = init;
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.currentUser,
     contact: 'tempUser',
     deleteWithSavedCard: false,
@@ -42,7 +44,7 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
 
   function charge({ card, delete_card, contact, release }: ChargeArgs): void {
     // The request carries no amount: the server charges the price it holds now.
-    if (!stillAtShownPrice(s, svc, release)) return;
+    if (!tap.holds(release)) return;
     const account = s.currentUser!;
     const fields: Record<string, string> = { user_id: String(account.ID), card, card_contact: contact?.phone ?? '' };
     if (delete_card !== undefined) fields.delete_card = delete_card;

@@ -15,7 +15,7 @@ import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, stillAtShownPrice, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornNoKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -40,7 +40,9 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
   s.init = init;
   const contact = businessContact(s, svc);
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.company,
     contact: 'tempCompany',
     deleteWithSavedCard: true,
@@ -70,7 +72,7 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
-    if (!stillAtShownPrice(s, svc, release)) return;
+    if (!tap.holds(release)) return;
     const company = s.company!;
     const phone = c ?? s.tempCompany;
     sendUpgradeCharge(s, svc, {

@@ -14,7 +14,7 @@ import {
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, stillAtShownPrice, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornWithKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -33,7 +33,9 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
   s.init = init;
   const contact = businessContact(s, svc);
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.company,
     contact: 'tempCompany',
     deleteWithSavedCard: false,
@@ -64,7 +66,7 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
 
   function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
     // The request carries no amount: the server charges the price it holds now.
-    if (!stillAtShownPrice(s, svc, release)) return;
+    if (!tap.holds(release)) return;
     const company = s.company!;
     const fields: Record<string, string> = { user_id: String(company.ID), card, card_contact: (c ?? s.tempCompany).phone };
     if (delete_card !== undefined) fields.delete_card = delete_card;

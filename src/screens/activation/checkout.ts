@@ -98,18 +98,28 @@ export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: bool
 }
 
 /**
- * Whether the charge may go out at the price on show. A step that passed while the card was being
- * tokenized and saved stops it: the member is told and sees the new price before paying again.
+ * The price on show when Buy Now was tapped, and whether the charge may still go out at it. A step
+ * that passed while the card was being tokenized and saved stops the charge: the member is told and
+ * sees the new price before tapping again.
  */
-export function stillAtShownPrice(s: CheckoutScope, svc: ScreenServices, release: () => void): boolean {
-  if (s.priceCurrent()) return true;
-  void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED) });
-  if (!s.priceStale) {
-    s.priceStale = true;
-    s.loadPrice();
-  }
-  release();
-  return false;
+export function priceAtTap(s: CheckoutScope, svc: ScreenServices) {
+  let tapped: { price: unknown; next: number | null } | null = null;
+  return {
+    started(): void {
+      tapped = { price: s.agentPrice, next: s.priceNext };
+    },
+    holds(release: () => void): boolean {
+      const same = tapped !== null && tapped.price === s.agentPrice && tapped.next === s.priceNext;
+      if (same && s.priceCurrent()) return true;
+      void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED) });
+      if (!s.priceStale && !s.priceCurrent()) {
+        s.priceStale = true;
+        s.loadPrice();
+      }
+      release();
+      return false;
+    },
+  };
 }
 
 export const emptyCompanyContact = (): ContactRecord => ({ ...emptyContact(), country: '' });
