@@ -164,6 +164,21 @@ describe('rejectKYC', () => {
     expect(h.sent('upgrade_merchantVorn')).toHaveLength(1);
   });
 
+  it('a fee reply that comes after the member left moves no screen and tells the payment in a lasting alert', async () => {
+    const h = http(business()).once('upgrade_merchantVorn', 'no-reply');
+    const b = build(h);
+    await flush();
+    b.scope.agree();
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    b.leave();
+    h.releaseHeld({ status: 'success' });
+    await flush();
+    expect(b.nav.went).toHaveLength(0);
+    expect(b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['Your KYC resubmission fee has been paid.', true]]);
+  });
+
   it('a failed correction starts no payment and frees Buy Now', async () => {
     const h = http(business()).once('update_user', { status: 'fail', msg: 'Name not allowed.' });
     const b = build(h);
