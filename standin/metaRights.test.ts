@@ -32,6 +32,8 @@ describe('update_user takes only what a client may write', () => {
     ['is_company', '1'],
     ['owner_id', '31050'],
     ['kyc_pay', '1'],
+    ['overriding_creds', '99999'],
+    ['first_topup', '1'],
     ['referId', 'OV1'],
     ['__proto__', '1'],
   ])('refuses %s = "%s" with a message and changes nothing, the harmless keys sent with it included', async (key, value) => {

@@ -1,12 +1,12 @@
-// Which account `meta` a member's own client may write. Verification, roles, ownership, payment and
-// the referral code are the server's: an endpoint that writes `meta` for a client checks here first.
+// Which account `meta` a member's own client may write. Verification, roles, ownership, payment, the
+// balance and the referral code are the server's: an endpoint that writes `meta` for a client checks here first.
 
 /** Verification statuses: a client may only mark one as submitted ("1"), never as verified. */
 const SUBMITTED_ONLY = new Set(['email_verify', 'sms_verify', 'identity_verify', 'postcode_verify', 'company_verify']);
 /** Rejection flags: a client may only clear them ("0") when it sends the documents again. */
 const CLEAR_ONLY = new Set(['reject_kyc', 'reject_doc']);
-/** Roles, ownership, payments and the referral code: never written by a client. */
-const SERVER_ONLY = new Set(['is_agent', 'is_merchant', 'is_company', 'owner_id', 'kyc_pay', 'referId']);
+/** Roles, ownership, payments, the balance, the merchant mark and the referral code: never written by a client. */
+const SERVER_ONLY = new Set(['is_agent', 'is_merchant', 'is_company', 'owner_id', 'kyc_pay', 'overriding_creds', 'first_topup', 'referId']);
 
 export const META_REFUSED = 'You may not change this information.';
 

@@ -15,7 +15,7 @@ import { addDecimal, isDecimal, roundDecimal } from './money';
 import { getStripeKey } from './hosted';
 import type { Member } from './member';
 import { translate } from './translation';
-import { settleUnknownOutcome } from './unknownOutcome';
+import { PAYMENT_NOT_TAKEN, settleUnknownOutcome } from './unknownOutcome';
 
 export interface PaymentCard {
   id: string | number;
@@ -155,6 +155,8 @@ export interface CardPanelOptions {
   cardsClearLoading: boolean;
   /** Further condition of both "Buy Now" (the price has arrived...). */
   ready?(): boolean;
+  /** Runs as a payment starts (the tap), before any confirmation. */
+  started?(): void;
   /** A confirmation before either payment; `proceed` pays, not calling it ends the payment. */
   confirm?(proceed: () => void, cancel: () => void): void;
   /** Sends the screen's charge. */
@@ -292,6 +294,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
   function guarded(pay: () => void): void {
     if (s.is_paying) return;
     s.is_paying = true;
+    o.started?.();
     if (o.confirm) o.confirm(pay, () => (s.is_paying = false));
     else pay();
   }
@@ -435,8 +438,12 @@ export interface UpgradeCharge {
   fields: RequestData;
   /** The account being upgraded; loaded again when the charge's reply is lost. */
   accountId: string;
-  /** The server's success reply, or the reloaded account when a lost reply turned out to have upgraded it. */
-  upgraded(reply: ServerReply | null, account: Member | null): void;
+  /**
+   * The server's success reply, or the reloaded account when a lost reply turned out to have upgraded
+   * it. `left`: the member has left the screen meanwhile, so the outcome is told where they are
+   * (a lasting alert) and no screen is moved.
+   */
+  upgraded(reply: ServerReply | null, account: Member | null, left: boolean): void;
   /** The screen's alert for a refusal; the guard is released after it. */
   refused(reply: ServerReply): void;
   release(): void;
@@ -447,6 +454,11 @@ export interface UpgradeCharge {
   tookPlace?(account: Member | null): boolean | null;
 }
 
+/** The outcome of an upgrade the member hears: over the next screen, or where they went when they left. */
+export function tellUpgraded(svc: ScreenServices, left: boolean, text = 'You have upgraded to Vorn.'): void {
+  void svc.popup.alert({ title: translate('Success'), template: translate(text), lasting: left });
+}
+
 /**
  * Sends an upgrade charge under the loading overlay. A refusal shows the screen's alert and releases
  * the guard; a charge without a usable reply is neither failed nor done: the guard holds while the
@@ -454,7 +466,9 @@ export interface UpgradeCharge {
  */
 export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeCharge): void {
   const { http, popup, loading } = svc;
-  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null), (reply) => {
+  let left = false;
+  svc.onLeave(() => void (left = true));
+  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null, left), (reply) => {
     if (!isNoReply(reply)) {
       c.refused(reply);
       return c.release();
@@ -468,8 +482,9 @@ export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeC
           settle(c.tookPlace ? c.tookPlace(account) : isVornTier(account));
         }, () => settle(null));
       },
-      tookPlace: () => c.upgraded(null, account),
+      tookPlace: () => c.upgraded(null, account, left),
       notTaken: () => c.release(),
+      notTakenText: PAYMENT_NOT_TAKEN,
     });
     svc.onLeave(() => watch.stop());
   });

@@ -11,6 +11,9 @@ import {
   postcodeRequest,
   resubmitChargeFields,
   resubmitRoute,
+  feePaidForDecline,
+  forgetFeeOnceAnswered,
+  noteFeePaid,
   type Dobs,
   type PostcodeForm,
 } from './kyc';
@@ -84,6 +87,40 @@ describe('Edit & Resubmit router', () => {
     ['fee paid, both flags 0', { kyc_pay: '03/05/2026', reject_kyc: '0', reject_doc: '0' }, 'rejectKYC'],
   ])('%s → %s', (_c, meta, route) => {
     expect(resubmitRoute({ ID: 1, meta })).toBe(route);
+  });
+});
+
+describe('the fee of a decline, noted once paid', () => {
+  const memory = () => {
+    const m = new Map<string, string>();
+    return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
+  };
+  const declined = (meta: Record<string, unknown> = {}) => ({ ID: 62016, meta: { company_verify: '0', reject_kyc: '1', reject_doc: '1', kyc_pay: '12/27/2026', ...meta } });
+
+  it.each([
+    ['noted with the kyc_pay the business holds', declined(), true],
+    ['another business', { ...declined(), ID: 62017 }, false],
+    ['a later payment replaced the server record', declined({ kyc_pay: '01/02/2027' }), false],
+    ['the documents are not owed', declined({ reject_doc: '0' }), false],
+    ['under review again', declined({ company_verify: '1' }), false],
+  ])('%s → paid %s', (_c, business, paid) => {
+    const storage = memory();
+    noteFeePaid(storage, '62016', '12/27/2026');
+    expect(feePaidForDecline(business, storage)).toBe(paid);
+    expect(resubmitRoute(business, paid)).toBe(paid ? 'rejectDocument' : 'rejectKYC');
+  });
+
+  it('no server record notes nothing; a business out of its decline forgets its note; a broken note reads as none', () => {
+    const storage = memory();
+    noteFeePaid(storage, '62016', '');
+    expect(storage.getItem('kycFeePaid')).toBeNull();
+    noteFeePaid(storage, '62016', '12/27/2026');
+    forgetFeeOnceAnswered(storage, declined());
+    expect(feePaidForDecline(declined(), storage)).toBe(true);
+    forgetFeeOnceAnswered(storage, declined({ company_verify: '1' }));
+    expect(feePaidForDecline(declined(), storage)).toBe(false);
+    storage.setItem('kycFeePaid', '[not json');
+    expect(feePaidForDecline(declined(), storage)).toBe(false);
   });
 });
 

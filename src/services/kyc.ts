@@ -77,9 +77,66 @@ export function ownerLocked(owner: Member | null | undefined, key: OwnerKey): bo
 /** A flag the server keeps as "1" (text or number). */
 const isOne = (v: unknown) => fieldText(v) === '1';
 
-/** Where Edit & Resubmit of a declined review leads: the document resubmission only once the fee is paid and only the documents failed. */
-export function resubmitRoute(business: Member | null | undefined): 'rejectKYC' | 'rejectDocument' {
+/**
+ * Local storage: the resubmission fees this device saw paid for a decline whose documents are still
+ * owed, by business ID, each with the `kyc_pay` the server recorded for it (JSON text).
+ */
+export const KYC_FEE_NOTES = 'kycFeePaid';
+
+interface NoteStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function feeNotes(storage: NoteStorage): Record<string, string> {
+  try {
+    const notes = JSON.parse(storage.getItem(KYC_FEE_NOTES) ?? '{}');
+    return notes && typeof notes === 'object' && !Array.isArray(notes) ? notes : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeNotes(storage: NoteStorage, notes: Record<string, string>): void {
+  if (Object.keys(notes).length) storage.setItem(KYC_FEE_NOTES, JSON.stringify(notes));
+  else storage.removeItem(KYC_FEE_NOTES);
+}
+
+/** Notes the fee of a business's current decline as paid, with the server's record of it; none without one. */
+export function noteFeePaid(storage: NoteStorage, businessId: string, kycPay: unknown): void {
+  if (fieldText(kycPay) === '') return;
+  writeNotes(storage, { ...feeNotes(storage), [businessId]: fieldText(kycPay) });
+}
+
+/** A business out of its decline (in review, verified): its next decline needs a fee of its own. */
+export function forgetFeeOnceAnswered(storage: NoteStorage, business: Member | null | undefined): void {
+  const id = business?.ID;
+  if (id === undefined || id === null || fieldText(metaOf(business).company_verify) === '0') return;
+  const notes = feeNotes(storage);
+  if (!(String(id) in notes)) return;
+  delete notes[String(id)];
+  writeNotes(storage, notes);
+}
+
+/**
+ * The fee of the business's current decline is paid and only the documents are owed: it is still
+ * declined with `reject_doc` "1", and this device noted the fee with the `kyc_pay` it still holds.
+ */
+export function feePaidForDecline(business: Member | null | undefined, storage: NoteStorage): boolean {
   const meta = metaOf(business);
+  if (business?.ID === undefined || fieldText(meta.company_verify) !== '0' || !isOne(meta.reject_doc)) return false;
+  const noted = feeNotes(storage)[String(business.ID)];
+  return noted !== undefined && noted === fieldText(meta.kyc_pay);
+}
+
+/**
+ * Where Edit & Resubmit of a declined review leads: the document resubmission only once the fee is
+ * paid and only the documents failed, or once the fee of this decline was paid here.
+ */
+export function resubmitRoute(business: Member | null | undefined, feePaid = false): 'rejectKYC' | 'rejectDocument' {
+  const meta = metaOf(business);
+  if (feePaid) return 'rejectDocument';
   if (fieldText(meta.kyc_pay) === '') return 'rejectKYC';
   if (isOne(meta.reject_kyc)) return 'rejectKYC';
   if (isOne(meta.reject_doc)) return 'rejectDocument';

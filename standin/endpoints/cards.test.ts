@@ -51,6 +51,8 @@ describe('upgrade charges', () => {
     const { call, changed } = session(store, 60002);
     const reply = call('upgrade_agent', { user_id: '60002', card: 'card_seed_60002_1', card_contact: '6012', delete_card: 'true' });
     expect(reply.data.meta.is_agent).toBe('1');
+    // The record keeps the price paid, which the agent upgrade's success panel shows.
+    expect(reply.data.price).toBe('120');
     expect(changed).toEqual([60002]);
     expect(chargeLedger(store)).toMatchObject([{ endpoint: 'upgrade_agent', user_id: 60002, card: 'card_seed_60002_1', amount: '120.00' }]);
     expect(call('get_cards', { user_id: '60002' }).data.map((c: { id: string }) => c.id)).toEqual(['card_seed_60002_2']);

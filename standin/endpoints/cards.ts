@@ -129,8 +129,11 @@ export default {
       if (flagSet(account.meta.is_agent)) return fail('This account is already Olvane Vorn.');
       const card = chargeable(ctx, account);
       if (typeof card === 'string') return fail(card);
-      charge(ctx, 'upgrade_agent', account, card, cents(tierPrice(ctx))!);
+      const price = tierPrice(ctx);
+      charge(ctx, 'upgrade_agent', account, card, cents(price)!);
       account.meta.is_agent = '1';
+      // The tier price this account paid, as the server keeps it on the record.
+      account.price = price;
       if (ctx.fields.card_contact) account.meta.card_contact = String(ctx.fields.card_contact);
       ctx.accountChanged(account.ID);
       return ok({ data: userRecord(account) });
@@ -171,6 +174,7 @@ export default {
         account.meta.company_verify = String(f.company_verify);
       } else {
         account.meta.is_agent = '1';
+        account.price = String(f.agent_fee);
       }
       ctx.accountChanged(account.ID);
       return ok();

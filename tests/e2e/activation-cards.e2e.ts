@@ -78,6 +78,8 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await page.locator('[data-action="pay"]').dblclick({ delay: 50 });
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' })).toBeVisible();
   await expect(page.locator('.badge img.tier')).toHaveAttribute('src', 'img/label_Vorn_active.svg');
+  // The price the upgrade paid, as the server's record (and the document after it) holds it.
+  await expect(page.getByRole('dialog', { name: 'Agent Upgrade' }).locator('[data-field="price"]')).toHaveText('120');
   expect(await standin.log('upgrade_agent')).toHaveLength(1);
   expect(await standin.charges()).toMatchObject([{ endpoint: 'upgrade_agent', user_id: 60002, card: 'card_seed_60002_2', amount: '120.00' }]);
   await page.getByRole('button', { name: 'Done' }).click();

@@ -2,7 +2,7 @@
 // documents, a saved card chosen on the card chooser, and `upgrade_agent` with a success panel.
 import { wp_getNextUpdate, wp_upgradeAgent } from '../../api/wp';
 import type { DocumentFields } from '../../platform/documents/DocumentDatabase';
-import { defaultFailure, sendUpgradeCharge, type PaymentCard } from '../../services/cardPayment';
+import { defaultFailure, sendUpgradeCharge, tellUpgraded, type PaymentCard } from '../../services/cardPayment';
 import { goBackOr } from '../../services/goBackOr';
 import { addListeners, fb_getUser } from '../../services/hosted';
 import type { Member } from '../../services/member';
@@ -138,7 +138,9 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
       api: wp_upgradeAgent,
       fields: { user_id: String(account.ID), card: String(s.card.id) },
       accountId: String(account.ID),
-      upgraded(_reply, upgraded) {
+      upgraded(_reply, upgraded, left) {
+        // Its own panel shows no more once the member has gone elsewhere: they hear it where they are.
+        if (left) return tellUpgraded(svc, true);
         if (upgraded) s.currentUser = upgraded;
         s.topupPopup = true;
         timeout(() => (s.is_paying = false), PAYMENT_GUARD_MS);

@@ -204,3 +204,83 @@ describe('activateVorn: loading and sections', () => {
     expect([b.scope.cards?.length, b.scope.myCard.id]).toEqual([1, '']);
   });
 });
+
+describe('activateVorn: the price steps while the checkout is open', () => {
+  const step = 5000;
+  function stepping(h: FakeHttp) {
+    const t0 = Date.now();
+    return h
+      .once('get_next_update', { status: 'success', price: 210, next: t0 + step })
+      .on('get_next_update', { status: 'success', price: 220, next: t0 + step + 6 * 3600_000 });
+  }
+
+  it('once the step time passes, Buy Now is inert until the new price is loaded and shown', async () => {
+    const h = stepping(http()).once('get_next_update', 'no-reply');
+    const b = build(h);
+    await flush();
+    fillNewCard(b.scope);
+    expect([b.scope.agentPrice, b.scope.canPayNew()]).toEqual([210, true]);
+    await vi.advanceTimersByTimeAsync(step);
+    // The new price is asked for; until it is in, nothing can be paid.
+    expect(h.sent('get_next_update')).toHaveLength(2);
+    expect([b.scope.priceStale, b.scope.canPayNew()]).toEqual([true, false]);
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(h.sent('save_card')).toHaveLength(0);
+    h.releaseHeld({ status: 'success', price: 220, next: Date.now() + 6 * 3600_000 });
+    await flush();
+    expect([b.scope.agentPrice, b.scope.priceStale, b.scope.canPayNew()]).toEqual([220, false, true]);
+  });
+
+  it('a step between the tap and the charge sends no charge: the member is told and sees the new price', async () => {
+    const h = stepping(http()).once('save_card', 'no-reply');
+    const b = build(h);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    await vi.advanceTimersByTimeAsync(step);
+    h.releaseHeld({ status: 'success', data: [added] });
+    await flush();
+    expect(h.sent('upgrade_agent')).toHaveLength(0);
+    expect(b.popup.alerts().map((a) => a.template)).toEqual(['The price has changed. Please check the new price and pay again.']);
+    expect(b.scope.agentPrice).toBe(220);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.scope.is_paying).toBe(false);
+  });
+});
+
+describe('activateVorn: outcomes the member must hear', () => {
+  it('a charge reply that comes after the member left moves no screen and is told in a lasting alert', async () => {
+    const h = http(saved).once('upgrade_agent', 'no-reply');
+    const b = build(h);
+    await flush();
+    Object.assign(b.scope, { agreeFlag: true });
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    b.leave();
+    h.releaseHeld({ status: 'success', data: { ...member, meta: { is_agent: '1' } } });
+    await flush();
+    expect(b.nav.went).toHaveLength(0);
+    expect(b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['You have upgraded to Vorn.', true]]);
+  });
+
+  it('a lost charge found not charged says the payment did not go through, and the member may pay again', async () => {
+    const h = http(saved).once('upgrade_agent', 'no-reply');
+    const b = build(h);
+    await flush();
+    Object.assign(b.scope, { agreeFlag: true });
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    h.releaseHeld();
+    await flush();
+    expect(b.popup.alerts().map((a) => a.template)).toContain('The payment did not go through. You may pay again.');
+    expect(b.nav.went).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.scope.is_paying).toBe(false);
+  });
+});

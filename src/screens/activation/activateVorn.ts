@@ -1,12 +1,11 @@
 // Vorn activation of the member's own account: the tier price, the card payment panel with the contact
 // phone, and `upgrade_agent`; a success leads to the agent postcode verification.
 import { wp_upgradeAgent } from '../../api/wp';
-import { defaultFailure, emptyContact, installCardPanel, sendUpgradeCharge, type CardPanelScope, type ChargeArgs, type ContactRecord } from '../../services/cardPayment';
+import { defaultFailure, emptyContact, installCardPanel, sendUpgradeCharge, tellUpgraded, type CardPanelScope, type ChargeArgs, type ContactRecord } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
-import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { checkoutBasics, priceLoader, type CheckoutScope } from './checkout';
+import { checkoutBasics, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornScope extends CheckoutScope, CardPanelScope {
   currentUser: Member | null;
@@ -22,11 +21,15 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
   s.loadPrice = priceLoader(s, svc, false);
   s.init = init;
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.currentUser,
     contact: 'tempUser',
     deleteWithSavedCard: false,
     cardsClearLoading: true,
+    // A tap pays the price on show: none while it is loading or has stepped.
+    ready: () => s.priceCurrent(),
     charge,
   });
 
@@ -40,6 +43,8 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function charge({ card, delete_card, contact, release }: ChargeArgs): void {
+    // The request carries no amount: the server charges the price it holds now.
+    if (!tap.holds(release)) return;
     const account = s.currentUser!;
     const fields: Record<string, string> = { user_id: String(account.ID), card, card_contact: contact?.phone ?? '' };
     if (delete_card !== undefined) fields.delete_card = delete_card;
@@ -47,10 +52,10 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
       api: wp_upgradeAgent,
       fields,
       accountId: String(account.ID),
-      upgraded(_reply, upgraded) {
+      upgraded(_reply, upgraded, left) {
         if (upgraded) s.currentUser = upgraded;
-        void svc.popup.alert({ title: translate('Success'), template: translate('You have upgraded to Vorn.') });
-        svc.state.go('robotVerify');
+        tellUpgraded(svc, left);
+        if (!left) svc.state.go('robotVerify');
       },
       refused: (reply) => defaultFailure(reply, svc.popup),
       release,

@@ -6,7 +6,7 @@ import {
   KYC_FEE,
   kycTotal,
   sendUpgradeCharge,
-  usablePrice,
+  tellUpgraded,
   type CardPanelScope,
   type ChargeArgs,
   type ContactRecord,
@@ -15,7 +15,7 @@ import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornNoKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -40,13 +40,16 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
   s.init = init;
   const contact = businessContact(s, svc);
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.company,
     contact: 'tempCompany',
     deleteWithSavedCard: true,
     cardsClearLoading: true,
-    // No charge goes out before a usable price: the server would take 15 with an empty tier fee.
-    ready: () => usablePrice(s.agentPrice) && kycTotal(s.agentPrice) !== null,
+    // No charge goes out before a usable price (the server would take 15 with an empty tier fee), nor
+    // once it has stepped: a tap pays the total on show.
+    ready: () => s.priceCurrent() && kycTotal(s.agentPrice) !== null,
     charge,
   });
 
@@ -69,6 +72,7 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
+    if (!tap.holds(release)) return;
     const company = s.company!;
     const phone = c ?? s.tempCompany;
     sendUpgradeCharge(s, svc, {
@@ -87,9 +91,11 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
         card_contact: phone.phone,
       },
       accountId: String(company.ID),
-      upgraded() {
+      upgraded(_reply, _account, left) {
         release();
-        svc.state.go('KYCVerification');
+        // Its next step is the KYC form; a member who went elsewhere is told the upgrade went through.
+        if (left) tellUpgraded(svc, true);
+        else svc.state.go('KYCVerification');
       },
       refused(reply) {
         if (reply.msg) void svc.popup.alert({ title: translate('Warning'), template: translate(reply.msg) });

@@ -6,15 +6,15 @@ import {
   installCardPanel,
   kycPaidText,
   sendUpgradeCharge,
+  tellUpgraded,
   type CardPanelScope,
   type ChargeArgs,
   type ContactRecord,
 } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
-import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
 
 export interface ActivateVornWithKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -33,11 +33,15 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
   s.init = init;
   const contact = businessContact(s, svc);
 
+  const tap = priceAtTap(s, svc);
   installCardPanel(s, svc, {
+    started: tap.started,
     account: () => s.company,
     contact: 'tempCompany',
     deleteWithSavedCard: false,
     cardsClearLoading: true,
+    // A tap pays the price on show: none while it is loading or has stepped.
+    ready: () => s.priceCurrent(),
     charge,
   });
 
@@ -61,6 +65,8 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
   }
 
   function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
+    // The request carries no amount: the server charges the price it holds now.
+    if (!tap.holds(release)) return;
     const company = s.company!;
     const fields: Record<string, string> = { user_id: String(company.ID), card, card_contact: (c ?? s.tempCompany).phone };
     if (delete_card !== undefined) fields.delete_card = delete_card;
@@ -68,10 +74,10 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
       api: wp_upgradeAgent,
       fields,
       accountId: String(company.ID),
-      upgraded(_reply, upgraded) {
+      upgraded(_reply, upgraded, left) {
         if (upgraded) s.company = upgraded;
-        void svc.popup.alert({ title: translate('Success'), template: translate('You have upgraded to Vorn.') });
-        svc.state.go('newHome');
+        tellUpgraded(svc, left);
+        if (!left) svc.state.go('newHome');
       },
       refused: (reply) => defaultFailure(reply, svc.popup),
       release,

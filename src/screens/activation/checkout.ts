@@ -1,11 +1,11 @@
-// What the three Vorn activation checkouts share: the screen's values, the tier price load and the
-// contact record of a business.
+// What the three Vorn activation checkouts share: the screen's values, the tier price load that
+// follows the price's step time, and the contact record of a business.
 import { wp_getCountryCode, wp_getNextUpdate } from '../../api/wp';
 import { searchCountries } from '../../refdata/countries';
-import { defaultFailure, emptyContact, type ContactRecord } from '../../services/cardPayment';
+import { defaultFailure, emptyContact, usablePrice, type ContactRecord } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { getLanguage, translate } from '../../services/translation';
-import type { Scope, ScreenServices } from '../../shell/screenServices';
+import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
 
 export interface CheckoutScope extends Scope {
   translate: typeof translate;
@@ -16,6 +16,12 @@ export interface CheckoutScope extends Scope {
   loadFailed: boolean;
   agentPrice: string | number | undefined;
   priceFailed: boolean;
+  /** When the shown price steps (ms since the epoch, `next`); null when the server named no time. */
+  priceNext: number | null;
+  /** The step time has passed: the price on show is no longer the one charged until the new one is in. */
+  priceStale: boolean;
+  /** The price on show is the one the server charges now: a tap pays what the screen shows. */
+  priceCurrent(): boolean;
   loadPrice(): void;
   goBack(): void;
 }
@@ -29,15 +35,30 @@ export function checkoutBasics(s: Scope, svc: ScreenServices): void {
     loadFailed: false,
     agentPrice: undefined,
     priceFailed: false,
+    priceNext: null,
+    priceStale: false,
+    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || svc.now() < s.priceNext),
     goBack: () => svc.history.goBack(),
   });
 }
 
-/** `get_next_update`; a late answer of an older ask is dropped. */
+/** Told when the price stepped between the tap and the charge: nothing was charged. */
+export const PRICE_CHANGED = 'The price has changed. Please check the new price and pay again.';
+
+// A timer cannot wait longer than this.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/**
+ * `get_next_update`, and again once the price's step time has passed, so that the screen never shows
+ * a price the server no longer charges; a late answer of an older ask is dropped.
+ */
 export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: boolean, priced: (price: unknown) => void = () => {}): () => void {
   let asked = 0;
-  return () => {
+  let step: Cancellable | null = null;
+  const load = () => {
     const mine = ++asked;
+    step?.cancel();
+    step = null;
     s.priceFailed = false;
     // The price load must not end the account loads' spinner, so it reports to a view of its own.
     const view = { is_loading: true };
@@ -50,7 +71,12 @@ export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: bool
       (reply) => {
         if (mine !== asked) return;
         s.agentPrice = reply.price;
+        const next = Number(reply.next);
+        // A step time already past on this device's clock cannot be waited for: the price stands as sent.
+        s.priceNext = Number.isFinite(next) && next > svc.now() ? next : null;
+        s.priceStale = false;
         priced(reply.price);
+        if (s.priceNext !== null) step = svc.timeout(stepped, Math.min(s.priceNext - svc.now(), LONGEST_WAIT_MS));
       },
       (reply) => {
         if (mine !== asked) return;
@@ -58,6 +84,41 @@ export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: bool
         defaultFailure(reply, svc.popup);
       },
     );
+  };
+  function stepped(): void {
+    step = null;
+    if (s.priceNext !== null && svc.now() < s.priceNext) {
+      step = svc.timeout(stepped, Math.min(s.priceNext - svc.now(), LONGEST_WAIT_MS));
+      return;
+    }
+    s.priceStale = true;
+    load();
+  }
+  return load;
+}
+
+/**
+ * The price on show when Buy Now was tapped, and whether the charge may still go out at it. A step
+ * that passed while the card was being tokenized and saved stops the charge: the member is told and
+ * sees the new price before tapping again.
+ */
+export function priceAtTap(s: CheckoutScope, svc: ScreenServices) {
+  let tapped: { price: unknown; next: number | null } | null = null;
+  return {
+    started(): void {
+      tapped = { price: s.agentPrice, next: s.priceNext };
+    },
+    holds(release: () => void): boolean {
+      const same = tapped !== null && tapped.price === s.agentPrice && tapped.next === s.priceNext;
+      if (same && s.priceCurrent()) return true;
+      void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED) });
+      if (!s.priceStale && !s.priceCurrent()) {
+        s.priceStale = true;
+        s.loadPrice();
+      }
+      release();
+      return false;
+    },
   };
 }
 

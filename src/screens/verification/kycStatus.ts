@@ -1,7 +1,7 @@
 // The review status of a business's KYC: "Processing", "Declined" with Edit & Resubmit, or nothing
 // for any other status. Edit & Resubmit leads by the business's decline flags.
 import { openLiveChat } from '../../services/chat';
-import { resubmitRoute } from '../../services/kyc';
+import { feePaidForDecline, forgetFeeOnceAnswered, resubmitRoute } from '../../services/kyc';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
@@ -46,7 +46,7 @@ export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
     // The dashboard leaves the business acting; the home screen decides whether it stays so.
     dashboard: () => svc.state.go('newHome'),
     verify: () => {
-      if (s.look() === 'declined') svc.state.go(resubmitRoute(s.currentUser));
+      if (s.look() === 'declined') svc.state.go(resubmitRoute(s.currentUser, feePaidForDecline(s.currentUser, svc.platform.storage)));
     },
     init,
     openLiveChat,
@@ -57,7 +57,10 @@ export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
     s.loadFailed = false;
     standardScreenStart(s, svc, {
       loading: svc.loading,
-      onReady: () => void (s.is_loading = false),
+      onReady: (_member, account) => {
+        s.is_loading = false;
+        forgetFeeOnceAnswered(svc.platform.storage, account);
+      },
       onFailed: () => void (s.loadFailed = true),
     });
   }

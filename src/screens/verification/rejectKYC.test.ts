@@ -124,6 +124,61 @@ describe('rejectKYC', () => {
     expect(b.history.nextOptions).toEqual([{ disableBack: true }]);
   });
 
+  it('a business with no stored registration country: the detected country shown is not written, a country the member picks is', async () => {
+    for (const [picked, written] of [[null, null], ['SG', { country: 'SG' }]] as const) {
+      const h = http(business({ country: '' }));
+      const b = build(h);
+      await flush();
+      expect(b.scope.tempCompany.reg_country).toBe('TH');
+      if (picked) {
+        b.scope.tempCompany.reg_country = picked;
+        b.scope.changeCountry();
+      }
+      b.scope.agree();
+      b.scope.select(0, saved[0]);
+      b.scope.buyNowSaveCard();
+      await flush();
+      expect(h.sent('update_user').map((r) => JSON.parse(r.fields.meta))).toEqual(written ? [written] : []);
+      expect(h.sent('upgrade_merchantVorn')).toHaveLength(1);
+    }
+  });
+
+  it('a paid fee with the documents still owed is noted from the server\'s record, and the next entry goes on to rejectDocument', async () => {
+    const company = business();
+    const h = http(company).on('upgrade_merchantVorn', () => {
+      company.meta.kyc_pay = '12/27/2026';
+      return { status: 'success' };
+    });
+    const b = build(h);
+    await flush();
+    b.scope.agree();
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(b.nav.lastGo().name).toBe('rejectDocument');
+    expect(JSON.parse(b.storage.getItem('kycFeePaid')!)).toEqual({ 62016: '12/27/2026' });
+
+    const again = buildController<RejectKYCScope>(rejectKYCCtrl as never, { http: h, storage: { ...storage, kycFeePaid: b.storage.getItem('kycFeePaid')! }, platform: { cards: fakeCardTokenizer() } });
+    await flush();
+    expect(again.nav.lastGo()).toMatchObject({ name: 'rejectDocument', options: { replace: true } });
+    expect(h.sent('upgrade_merchantVorn')).toHaveLength(1);
+  });
+
+  it('a fee reply that comes after the member left moves no screen and tells the payment in a lasting alert', async () => {
+    const h = http(business()).once('upgrade_merchantVorn', 'no-reply');
+    const b = build(h);
+    await flush();
+    b.scope.agree();
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    b.leave();
+    h.releaseHeld({ status: 'success' });
+    await flush();
+    expect(b.nav.went).toHaveLength(0);
+    expect(b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['Your KYC resubmission fee has been paid.', true]]);
+  });
+
   it('a failed correction starts no payment and frees Buy Now', async () => {
     const h = http(business()).once('update_user', { status: 'fail', msg: 'Name not allowed.' });
     const b = build(h);

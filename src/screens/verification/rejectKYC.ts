@@ -1,7 +1,7 @@
 // The company-check resubmission of a declined KYC review: the registration details with a live
 // duplicate check, and the KYC fee charged again through the card payment panel. Corrections of the
 // registration are written to the business before the payment starts, so a paid resubmission never
-// loses them.
+// loses them. A decline whose fee this device saw paid leads on to the documents, never to a second fee.
 import { wp_checkBusinessInfo, wp_getCountryCode, wp_getUser, wp_updateUser, wp_upgradeMerchantVorn } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import { searchCountries } from '../../refdata/countries';
@@ -10,12 +10,13 @@ import {
   emptyContact,
   installCardPanel,
   sendUpgradeCharge,
+  tellUpgraded,
   type CardPanelScope,
   type ChargeArgs,
   type ContactRecord,
 } from '../../services/cardPayment';
 import { goBackOr } from '../../services/goBackOr';
-import { afterResubmit, fieldText, KYC_RESUBMIT_FEE, resubmitChargeFields } from '../../services/kyc';
+import { afterResubmit, feePaidForDecline, fieldText, KYC_RESUBMIT_FEE, noteFeePaid, resubmitChargeFields } from '../../services/kyc';
 import { hasId, idText, type Member } from '../../services/member';
 import { failureWatch } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
@@ -55,6 +56,9 @@ export interface RejectKYCScope extends CardPanelScope {
 
 const metaOf = (m: Member | null) => (m?.meta ?? {}) as Record<string, unknown>;
 
+/** Told to a member who left before the fee's reply came. */
+export const FEE_PAID = 'Your KYC resubmission fee has been paid.';
+
 /** The registration values of the form and the `meta` keys of the business they correct. */
 const CORRECTIONS = [
   ['reg_name', 'name'],
@@ -69,6 +73,11 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
   let run = 0;
   let companyApplied = false;
   let paidBefore = '';
+  let left = false;
+  svc.onLeave(() => void (left = true));
+  // The registration values as the form showed them once the business arrived: only what the member
+  // changed from these is written (a detected country the member never chose is not).
+  let shown: Record<(typeof CORRECTIONS)[number][0], string> = { reg_name: '', reg_id: '', reg_country: '' };
 
   Object.assign(s, {
     translate,
@@ -131,6 +140,8 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
       }
       wp_getUser(view, http, null, popup, { user_id: stored }, (r) => {
         if (!current() || !hasId(r.data)) return;
+        // Back (or an address) may lead here after the fee of this decline was paid: on to the documents.
+        if (feePaidForDecline(r.data, storage)) return svc.state.go('rejectDocument', {}, { replace: true });
         companyArrived(r.data);
         s.loadCards();
       });
@@ -160,6 +171,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
       ['phone_number', 'phone_number'],
     ];
     for (const [field, key] of from) if (fieldText(meta[key]) !== '') s.tempCompany[field] = fieldText(meta[key]);
+    shown = { reg_name: fieldText(s.tempCompany.reg_name), reg_id: fieldText(s.tempCompany.reg_id), reg_country: fieldText(s.tempCompany.reg_country) };
     nameCheck.changed();
     idCheck.changed();
   }
@@ -222,7 +234,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
     const changes: Record<string, string> = {};
     for (const [field, key] of CORRECTIONS) {
       const v = fieldText(s.tempCompany[field]);
-      if (v !== '' && v !== fieldText(meta[key])) changes[key] = v;
+      if (v !== '' && v !== shown[field] && v !== fieldText(meta[key])) changes[key] = v;
     }
     if (!Object.keys(changes).length) return proceed();
     wp_updateUser(null, http, svc.loading, popup, { user_id: idText(company.ID!), meta: JSON.stringify(changes) }, (reply) => {
@@ -252,11 +264,21 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
       api: wp_upgradeMerchantVorn,
       fields,
       accountId: idText(company.ID!),
-      upgraded() {
+      upgraded(_reply, _account, leftAtReply) {
         release();
-        // Going back must never lead to this payment again once it went through.
-        svc.history.nextViewOptions({ disableBack: true });
-        svc.state.go(afterResubmit(rejectDoc));
+        const next = afterResubmit(rejectDoc);
+        const goOn = () => {
+          if (leftAtReply || left) return tellUpgraded(svc, true, FEE_PAID);
+          // Going back must never lead to this payment again once it went through.
+          svc.history.nextViewOptions({ disableBack: true });
+          svc.state.go(next);
+        };
+        if (next !== 'rejectDocument') return goOn();
+        // The documents are still owed: the server's record of this fee, read back, marks the decline paid.
+        wp_getUser(null, http, svc.loading, null, { user_id: idText(company.ID!) }, (r) => {
+          noteFeePaid(storage, idText(company.ID!), (r.data as Member | undefined)?.meta?.kyc_pay);
+          goOn();
+        }, goOn);
       },
       refused(reply) {
         if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
