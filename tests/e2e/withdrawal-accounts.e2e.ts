@@ -184,6 +184,8 @@ test.describe('withdrawal request without a reply', () => {
 
   test('a request that went through but got no usable reply is found by its open withdrawal, never sent twice', async ({ page, standin }) => {
     await standin.script('withdraw_vorn2', { kind: 'acted-no-reply', mode: 'cut' });
+    // The check takes a moment, so the waiting alert is seen before the check's answer closes it.
+    await standin.script('check_withdrawal', { kind: 'delay', ms: 1500 });
     await standin.signIn(page, 52004, '#/chooseAccount');
     await card(page, 52111).getByRole('button').first().click();
     await page.getByRole('button', { name: 'Next' }).click();
