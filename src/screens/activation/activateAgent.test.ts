@@ -50,6 +50,27 @@ describe('activateAgent', () => {
     expect(b.scope.currentUser?.price).toBe('130');
   });
 
+  it('once the price steps the pay button is inert until the new price shows; a tap then pays that price', async () => {
+    const now = Date.now();
+    const b = await build();
+    b.http.once('get_next_update', { status: 'success', price: 210, next: now + 60_000 });
+    b.http.on('get_next_update', { status: 'success', price: 220, next: now + 6 * 3_600_000 });
+    b.scope.loadPrice();
+    await flush();
+    expect([b.scope.agentPrice, b.scope.priceCurrent()]).toEqual([210, true]);
+    vi.setSystemTime(now + 60_000);
+    expect(b.scope.priceCurrent()).toBe(false);
+    b.scope.upgradeAgent();
+    await flush();
+    expect(b.http.sent('upgrade_agent')).toHaveLength(0);
+    vi.advanceTimersByTime(60_000);
+    await flush();
+    expect([b.scope.agentPrice, b.scope.priceCurrent()]).toEqual([220, true]);
+    b.scope.upgradeAgent();
+    await flush();
+    expect(b.http.sent('upgrade_agent')).toHaveLength(1);
+  });
+
   it.each([
     ['no card chosen', { userId: '60010', currentUserId: '60011' }, true, 'Please select a card'],
     ['the acting account’s document not at hand', { userId: '60010', currentUserId: '60011', selectedCard: JSON.stringify(card) }, false, ACCOUNT_NOT_READY],

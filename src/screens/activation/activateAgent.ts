@@ -1,6 +1,6 @@
 // The older agent upgrade, reached only by its address: the member's and the acting account's live
 // documents, a saved card chosen on the card chooser, and `upgrade_agent` with a success panel.
-import { wp_getNextUpdate, wp_upgradeAgent } from '../../api/wp';
+import { wp_upgradeAgent } from '../../api/wp';
 import type { DocumentFields } from '../../platform/documents/DocumentDatabase';
 import { defaultFailure, sendUpgradeCharge, tellUpgraded, type PaymentCard } from '../../services/cardPayment';
 import { goBackOr } from '../../services/goBackOr';
@@ -8,13 +8,21 @@ import { addListeners, fb_getUser } from '../../services/hosted';
 import type { Member } from '../../services/member';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { PAYMENT_GUARD_MS } from '../../services/cardPayment';
+import { PAYMENT_GUARD_MS, usablePrice } from '../../services/cardPayment';
+import { priceLoader, type CheckoutScope } from './checkout';
 
 export interface ActivateAgentScope extends Scope {
   translate: typeof translate;
   language: string;
   card: PaymentCard | null;
   agentPrice: string | number | '';
+  priceFailed: boolean;
+  /** When the shown price steps (`next`); null when the server named no time. */
+  priceNext: number | null;
+  /** The step time has passed: the pay button is inert until the new price shows. */
+  priceStale: boolean;
+  priceCurrent(): boolean;
+  loadPrice(): void;
   user: Member | null;
   currentUser: Member | null;
   tempImage: string;
@@ -46,7 +54,7 @@ export function readSelectedCard(text: string | null): PaymentCard | null {
 
 export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as ActivateAgentScope;
-  const { platform, http, popup, loading, timeout } = svc;
+  const { platform, popup, timeout } = svc;
   const storage = platform.storage;
 
   Object.assign(s, {
@@ -54,6 +62,11 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
     language: getLanguage(),
     card: null,
     agentPrice: '',
+    priceFailed: false,
+    priceNext: null,
+    priceStale: false,
+    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || svc.now() < s.priceNext),
+    loadPrice: () => loadPrice(),
     user: null,
     currentUser: null,
     tempImage: '',
@@ -108,15 +121,17 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
   s.card = readSelectedCard(storage.getItem('selectedCard'));
   storage.removeItem('selectedCard');
 
-  // 3. The tier price.
-  wp_getNextUpdate(s, http, loading, popup, {}, (reply) => void (s.agentPrice = reply.price ?? ''));
+  // 3. The tier price, asked again once it steps: `upgrade_agent` carries no amount, so a tap must
+  // always pay the price on the button.
+  const loadPrice = priceLoader(s as unknown as CheckoutScope, svc, true);
+  loadPrice();
 
   function upgradeAgent(): void {
     if (!s.card) {
       void popup.alert({ title: translate('Warning'), template: translate('Please select a card') });
       return;
     }
-    if (s.is_paying) return;
+    if (s.is_paying || !s.priceCurrent()) return;
     if (!s.accountReady()) {
       void popup.alert({ title: translate('Warning'), template: translate(ACCOUNT_NOT_READY) });
       return;
