@@ -1,4 +1,5 @@
-// Input directives: masks that run at each key release, long press, and the body-height setters.
+// Input directives: masks that run at each key release and each change of the text, long press, and
+// the body-height setters.
 import type { Directive } from 'vue';
 import { platform } from '../platform';
 import { cardNumberOnlyMask, digitOnlyMask, expiredOnlyMask, priceOnlyMask } from './masks';
@@ -26,10 +27,16 @@ function maskDirective(mask: (text: string, field: Field) => string): Directive<
       };
       maskHandlers.set(el, handler);
       el.addEventListener('keyup', handler);
+      // A paste, a drop or an autofill changes the text with no key: it is masked at once, before
+      // anything reads it as an amount.
+      el.addEventListener('input', handler);
     },
     unmounted(el) {
       const handler = maskHandlers.get(el);
-      if (handler) el.removeEventListener('keyup', handler);
+      if (handler) {
+        el.removeEventListener('keyup', handler);
+        el.removeEventListener('input', handler);
+      }
       maskHandlers.delete(el);
     },
   };
