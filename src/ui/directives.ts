@@ -11,12 +11,12 @@ function fieldOf(el: HTMLElement): Field | null {
   return el.querySelector('input, textarea');
 }
 
-const maskHandlers = new WeakMap<HTMLElement, () => void>();
-
 function maskDirective(mask: (text: string, field: Field) => string): Directive<HTMLElement> {
   return {
     mounted(el) {
-      const handler = () => {
+      // A key release, and any change of the text: a paste, a drop or an autofill comes with no key,
+      // and is masked as it lands, before anything reads it as an amount.
+      el.onkeyup = el.oninput = () => {
         const field = fieldOf(el);
         if (!field) return;
         const masked = mask(field.value, field);
@@ -25,19 +25,9 @@ function maskDirective(mask: (text: string, field: Field) => string): Directive<
         // v-model listens for input events, so the bound value follows the masked text.
         field.dispatchEvent(new Event('input', { bubbles: true }));
       };
-      maskHandlers.set(el, handler);
-      el.addEventListener('keyup', handler);
-      // A paste, a drop or an autofill changes the text with no key: it is masked at once, before
-      // anything reads it as an amount.
-      el.addEventListener('input', handler);
     },
     unmounted(el) {
-      const handler = maskHandlers.get(el);
-      if (handler) {
-        el.removeEventListener('keyup', handler);
-        el.removeEventListener('input', handler);
-      }
-      maskHandlers.delete(el);
+      el.onkeyup = el.oninput = null;
     },
   };
 }
