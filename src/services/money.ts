@@ -115,6 +115,16 @@ export function divDecimal(a: DecimalInput, b: DecimalInput, places: number): st
   return shortText({ digits: divRound(num, den), scale: places });
 }
 
+/** a ÷ b cut to `places` decimals, never rounded up (toward zero; shortest text): a share that may not exceed what it divides. */
+export function divDecimalDown(a: DecimalInput, b: DecimalInput, places: number): string {
+  const x = need(a);
+  const y = need(b);
+  if (y.digits === 0n) throw new RangeError('division by zero');
+  const num = x.digits * 10n ** BigInt(places + y.scale);
+  const den = y.digits * 10n ** BigInt(x.scale);
+  return shortText({ digits: num / den, scale: places });
+}
+
 /** Rounds half up to `places` decimals and writes exactly that many: roundDecimal("12.5", 10) is "12.5000000000". */
 export function roundDecimal(value: DecimalInput, places: number): string {
   const f = need(value);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountCents, feeFor, feeRows, groupedAmount, legacyFees, moneyText, wholePercent } from './withdrawalFees';
+import { amountCents, amountReason, feeFor, typedCents, feeRows, groupedAmount, legacyFees, moneyText, wholePercent } from './withdrawalFees';
 
 describe('withdrawal fee rows', () => {
   it.each([
@@ -62,11 +62,24 @@ describe('legacy wizard fees', () => {
   });
 
   it.each([
-    ['', 0],
-    ['50.', 5000],
-    ['49.99', 4999],
-    ['abc', 0],
-  ])('typed %j is %i cents', (typed, cents) => expect(amountCents(typed)).toBe(cents));
+    ['', null, 'Minimum withdrawal is $50 USD'],
+    ['49.99', 4999, 'Minimum withdrawal is $50 USD'],
+    ['50', 5000, ''],
+    ['50.', 5000, ''],
+    ['50.01', 5001, ''],
+    [' 60.5 ', 6050, ''],
+    // Never read as another figure: not 1000, not 60.56, not 60.
+    ['1e3', null, 'Please enter a valid amount.'],
+    ['1e2', null, 'Please enter a valid amount.'],
+    ['60.555', null, 'Please enter a valid amount.'],
+    ['-60', null, 'Please enter a valid amount.'],
+    ['abc', null, 'Please enter a valid amount.'],
+    ['.5', null, 'Please enter a valid amount.'],
+  ])('typed %j is %s cents, reason %j', (typed, cents, reason) => {
+    expect(typedCents(typed)).toBe(cents);
+    expect(amountCents(typed)).toBe(cents ?? 0);
+    expect(amountReason(typed, 5000)).toBe(reason);
+  });
 
   it.each([
     ['0.00', '0.00'],

@@ -37,11 +37,33 @@ export function feeFor(fees: WithdrawFees | null | undefined, withdrawType: unkn
   return fees.transferwise;
 }
 
-/** Cents of a typed amount ("50", "50.1", "50."); an empty or unreadable text counts as 0. */
-export function amountCents(amount: unknown): number {
-  const text = typeof amount === 'number' ? String(amount) : String(amount ?? '').trim().replace(/\.$/, '');
-  return text !== '' && isDecimal(text) ? toCents(text) : 0;
+/** What the amount field may hold: digits, then at most two decimals ("50", "50.1", "50."). */
+const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/;
+
+/**
+ * Whole cents of a typed amount, or null when the text is no plain amount of at most two decimals
+ * ("1e3", "60.555", "-60", "abc"): such a text is never read as some other figure.
+ */
+export function typedCents(amount: unknown): number | null {
+  const text = String(amount ?? '').trim();
+  return PLAIN_AMOUNT.test(text) ? toCents(text.replace(/\.$/, '')) : null;
 }
+
+/** Cents of a typed amount; an empty or unreadable text counts as 0. */
+export function amountCents(amount: unknown): number {
+  return typedCents(amount) ?? 0;
+}
+
+/** Why an amount cannot be withdrawn yet, as the text the member reads; '' when it can. */
+export function amountReason(amount: unknown, minimumCents: number): string {
+  const text = String(amount ?? '').trim();
+  const cents = typedCents(text);
+  if (text !== '' && cents === null) return INVALID_AMOUNT;
+  return (cents ?? 0) < minimumCents ? BELOW_MINIMUM : '';
+}
+
+export const INVALID_AMOUNT = 'Please enter a valid amount.';
+export const BELOW_MINIMUM = 'Minimum withdrawal is $50 USD';
 
 /** The fee table of one amount under one method's percentages. */
 export function feeRows(amount: unknown, fee: MethodFee | undefined): FeeRows {

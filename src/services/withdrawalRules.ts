@@ -1,16 +1,21 @@
 // Rules of the withdrawal request: the Malaysian income-tax threshold, the withdraw button, the
 // address check, the account-number mask, the spending goal after a withdrawal and the TransferWise
 // offer. Sums are exact decimals: "250.00" and 50 reach 300.
-import { addDecimal, compareDecimal, isDecimal } from './money';
+import { addDecimal, centsText, compareDecimal, isDecimal } from './money';
 import type { WithdrawalAccount } from './withdrawalAccount';
-import type { MethodFee, WithdrawFees } from './withdrawalFees';
+import { amountCents, type MethodFee, type WithdrawFees } from './withdrawalFees';
 
 export const MINIMUM_WITHDRAWAL = 50;
+
+/** What a member who left before the reply is told once a withdrawal went through. */
+export const WITHDRAWAL_RECEIVED = 'Your withdrawal request has been received.';
 export const INCOME_TAX_THRESHOLD = 300;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-/** A typed or sent amount as a decimal; empty or unreadable counts as 0. */
-const amountOf = (v: unknown) => (isDecimal(v) ? String(v).trim() : '0');
+/** The accumulated withdrawal the server sent, as a decimal; empty or unreadable counts as 0. */
+const accumulatedOf = (v: unknown) => (isDecimal(v) ? String(v).trim() : '0');
+/** A typed amount as its whole cents' text: "1e3" or "60.555" is no amount and counts as 0. */
+const amountOf = (v: unknown) => centsText(amountCents(v));
 
 /** A bank account in Malaysia, the country's name as the add form stores it. */
 export function isMalaysianBank(account: WithdrawalAccount | null | undefined): boolean {
@@ -19,7 +24,7 @@ export function isMalaysianBank(account: WithdrawalAccount | null | undefined): 
 
 /** Whether the accumulated withdrawal plus the amount reaches the income-tax threshold. */
 export function reachesTaxThreshold(accumulated: unknown, amount: unknown): boolean {
-  return compareDecimal(addDecimal(amountOf(accumulated), amountOf(amount)), INCOME_TAX_THRESHOLD) >= 0;
+  return compareDecimal(addDecimal(accumulatedOf(accumulated), amountOf(amount)), INCOME_TAX_THRESHOLD) >= 0;
 }
 
 export function meetsMinimum(amount: unknown): boolean {

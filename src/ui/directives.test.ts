@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, vModelText, withDirectives } from 'vue';
 import { fakePlatform, installPlatform, type PlatformId } from '../platform';
-import { vDigitOnly, vOnLongPress, vSetHeightTop, vSetHeightTopBottom, type LongPressActions } from './directives';
+import { vDigitOnly, vOnLongPress, vPriceOnly, vSetHeightTop, vSetHeightTopBottom, type LongPressActions } from './directives';
 
 beforeEach(() => {
   installPlatform(fakePlatform());
@@ -27,13 +27,37 @@ describe('a mask on a field', () => {
       { attachTo: document.body },
     );
     const input = wrapper.find('input');
-    // A paste arrives without a key release: masked at the next one.
-    (input.element as HTMLInputElement).value = '12a';
-    await input.trigger('input');
-    expect(pin.value).toBe('12a');
+    const el = input.element as HTMLInputElement;
+    el.value = '12a';
     await input.trigger('keyup');
-    expect((input.element as HTMLInputElement).value).toBe('12');
-    expect(pin.value).toBe('12');
+    expect([el.value, pin.value]).toEqual(['12', '12']);
+    // A paste changes the text with no key at all: it is masked as it lands.
+    el.value = '9x876';
+    await input.trigger('input');
+    expect([el.value, pin.value]).toEqual(['9', '9']);
+    wrapper.unmount();
+  });
+
+  it('a pasted amount keeps only what the price mask allows', async () => {
+    const amount = ref('');
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (amount.value = v) }), [
+            [vModelText, amount.value],
+            [vPriceOnly],
+          ]),
+      }),
+      { attachTo: document.body },
+    );
+    const input = wrapper.find('input');
+    const kept: string[] = [];
+    for (const pasted of ['1e3', '60.555', '-60', 'abc']) {
+      (input.element as HTMLInputElement).value = pasted;
+      await input.trigger('input');
+      kept.push(amount.value);
+    }
+    expect(kept).toEqual(['1', '60.55', '60', '']);
     wrapper.unmount();
   });
 });

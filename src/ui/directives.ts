@@ -1,4 +1,5 @@
-// Input directives: masks that run at each key release, long press, and the body-height setters.
+// Input directives: masks that run at each key release and each change of the text, long press, and
+// the body-height setters.
 import type { Directive } from 'vue';
 import { platform } from '../platform';
 import { cardNumberOnlyMask, digitOnlyMask, expiredOnlyMask, priceOnlyMask } from './masks';
@@ -10,12 +11,12 @@ function fieldOf(el: HTMLElement): Field | null {
   return el.querySelector('input, textarea');
 }
 
-const maskHandlers = new WeakMap<HTMLElement, () => void>();
-
 function maskDirective(mask: (text: string, field: Field) => string): Directive<HTMLElement> {
   return {
     mounted(el) {
-      const handler = () => {
+      // A key release, and any change of the text: a paste, a drop or an autofill comes with no key,
+      // and is masked as it lands, before anything reads it as an amount.
+      el.onkeyup = el.oninput = () => {
         const field = fieldOf(el);
         if (!field) return;
         const masked = mask(field.value, field);
@@ -24,13 +25,9 @@ function maskDirective(mask: (text: string, field: Field) => string): Directive<
         // v-model listens for input events, so the bound value follows the masked text.
         field.dispatchEvent(new Event('input', { bubbles: true }));
       };
-      maskHandlers.set(el, handler);
-      el.addEventListener('keyup', handler);
     },
     unmounted(el) {
-      const handler = maskHandlers.get(el);
-      if (handler) el.removeEventListener('keyup', handler);
-      maskHandlers.delete(el);
+      el.onkeyup = el.oninput = null;
     },
   };
 }

@@ -1,5 +1,5 @@
 // The input masks: each turns a field's whole text into what the field may hold. The directives run
-// them at every key release, so a paste is masked at the next key press too.
+// them at every key release and at every change of the text, so a paste is masked as it lands.
 
 /** The leading run of digits, at most `maxLength` of them when the field has a maximum length. */
 export function digitOnlyMask(text: string, maxLength?: number): string {

@@ -41,12 +41,22 @@ describe('Redeem Fast stand-in', () => {
     ['above the pocket', convert({ amount: '50.01', point: String(50.01 / 0.13) }), 'The amount is more than your pocket balance.'],
     ['below the least spend', convert({ amount: '0.50', point: String(0.5 / 0.13) }), 'The least amount is $1.00.'],
     ['a point other than amount ÷ rate', convert({ point: '384.62' }), 'The reward units do not match the amount.'],
+    ['a point in another form', convert({ point: '3.846153846153846e2' }), 'The reward units do not match the amount.'],
     ['a kind the campaign lacks', convert({ type: 'micro', point: String(50 / 0.11) }), 'Please choose a reward to redeem.'],
     ['more than two decimals', convert({ amount: '1.005' }), 'Please enter a valid amount.'],
     ["another member's account", convert({ user_id: '51001' }), 'User not found.'],
   ])('refuses a conversion %s, with a message', (_c, fields, msg) => {
     const { call } = session();
     expect(call(redeem.convert_reward_vorn, fields)).toEqual({ status: 'fail', msg });
+  });
+
+  it('127 SMALL at 0.13 at their exact worth: all 127 turn BIG and none are left', () => {
+    const { call } = session(51009);
+    const fields = { user_id: '51009', amount: '16.51', type: 'small' };
+    // Float division gives a hair more than the units held: refused.
+    expect(call(redeem.convert_reward_vorn, { ...fields, point: String(16.51 / 0.13) })).toEqual({ status: 'fail', msg: 'Not enough reward units for this amount.' });
+    expect(call(redeem.convert_reward_vorn, { ...fields, point: '127' })).toEqual({ status: 'success' });
+    expect(call(zidurivizo.get_zidurivizo_details, { user_id: '51009' }).data).toMatchObject({ pocket: 13.49, small: { available: 0 }, big: { balance: 127 } });
   });
 
   it('a conversion moves the pocket and the units exactly', () => {

@@ -1,6 +1,7 @@
 // The pocket balances, the open-withdrawal check and the Redeem Fast conversion. Every one answers only
 // for an account the session may act for.
 import { campaigns, isAmount, openWithdrawals, pocketOf, units, unitsText } from '../redeemBook.ts';
+import { compareDecimal, divDecimal, mulDecimal, roundDecimal, subDecimal } from '../../src/services/money.ts';
 import { fail, ok, type Endpoints } from '../types.ts';
 import { recordedUsedTime } from './zidurivizo.ts';
 
@@ -40,14 +41,18 @@ export default {
       const pocket = pocketOf(ctx.store, account);
       if (amount > units(pocket.available)) return fail('The amount is more than your pocket balance.');
       if (amount < units(campaign.minSpend)) return fail(`The least amount is $${Number(campaign.minSpend).toFixed(2)}.`);
-      // The units bought: the amount divided by the rate, as the client computes it.
-      const point = Number(ctx.fields.point);
-      const expected = Number(amountText) / Number(kind.rate);
-      if (!Number.isFinite(point) || Math.abs(point - expected) > 1e-9 * Math.max(1, expected)) return fail('The reward units do not match the amount.');
-      // Exactly: the amount may not buy more than the kind's units are worth.
+      // The units bought: the amount divided by the rate, exactly, within a hair of float rounding.
+      const pointText = String(ctx.fields.point ?? '').trim();
+      if (!isAmount(pointText)) return fail('The reward units do not match the amount.');
+      const expected = divDecimal(amountText, String(kind.rate), 20);
+      const off = subDecimal(pointText, expected).replace(/^-/, '');
+      const hair = mulDecimal('0.000000001', compareDecimal(expected, 1) > 0 ? expected : 1);
+      if (compareDecimal(off, hair) > 0) return fail('The reward units do not match the amount.');
+      // Never more units than the kind holds, nor an amount above what they are worth.
+      if (compareDecimal(pointText, String(kind.available)) > 0) return fail('Not enough reward units for this amount.');
       const worth = (units(kind.available) * units(kind.rate)) / 10n ** 8n;
       if (amount > worth) return fail('Not enough reward units for this amount.');
-      const gained = units(expected.toFixed(8));
+      const gained = units(roundDecimal(pointText, 8));
       pocket.total = unitsText(units(pocket.total) - amount);
       pocket.available = unitsText(units(pocket.available) - amount);
       kind.available = unitsText(units(kind.available) - gained < 0n ? 0n : units(kind.available) - gained);

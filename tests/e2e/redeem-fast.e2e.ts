@@ -150,16 +150,54 @@ test.describe('Redeem Fast', () => {
     expect(await stored(page, '51002-usedtime')).toBeNull();
   });
 
-  test('a conversion whose reply is lost is checked against the reloaded pocket, never sent twice', async ({ page, standin }) => {
+  test('a conversion whose reply is lost is checked against the pocket the campaign shows, never sent twice', async ({ page, standin }) => {
     await standin.script('convert_reward_vorn', { kind: 'acted-no-reply', mode: 'cut' });
     await standin.signIn(page, 51002, '#/ziduriVizo');
     await expect(amount(page)).toHaveValue('$50.00');
+    // The check takes a moment, so the waiting word can be read.
+    await standin.script('get_zidurivizo_details', { kind: 'delay', ms: 800 });
     await page.getByRole('button', { name: 'Proceed Now' }).click();
     await page.getByRole('button', { name: 'Yes, Confirm' }).click();
     await expect(page.getByText('We could not confirm the outcome yet. Please wait while we check.')).toBeVisible();
-    // The stand-in did convert: the reloaded pocket shows it, so the screen goes on as after success.
+    // The stand-in did convert: the pocket shows it, so the screen goes on as after success.
     await expect(page.getByRole('alertdialog', { name: 'ZiduriVizo Successful!' })).toBeVisible();
     await expect(view(page)).toHaveAttribute('data-state', 'newHome');
     expect(await standin.log('convert_reward_vorn')).toHaveLength(1);
+  });
+
+  test('a conversion repeated by the browser converts once and says so, never a refusal', async ({ page, standin }) => {
+    await standin.signIn(page, 51002, '#/ziduriVizo');
+    await expect(amount(page)).toHaveValue('$50.00');
+    await page.getByRole('button', { name: 'Less' }).click();
+    await expect(amount(page)).toHaveValue('$49.00');
+    await standin.script('convert_reward_vorn', { kind: 'acted-then-reset' });
+    await page.getByRole('button', { name: 'Proceed Now' }).click();
+    await page.getByRole('button', { name: 'Yes, Confirm' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'ZiduriVizo Successful!' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toHaveCount(0);
+    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    const sent = await standin.log('convert_reward_vorn');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toBe(sent[0].body);
+    // One conversion of 49: 1 USD and 623.07692308 SMALL are left.
+    await page.goto(`${standin.url}#/ziduriVizo`);
+    await expect(card(page, 'small')).toContainText('623.07692308');
+    await expect(amount(page)).toHaveValue('$1.00');
+  });
+
+  test('127 SMALL at 0.13 at their exact worth send a point of exactly the units held', async ({ page, standin }) => {
+    await standin.signIn(page, 51009, '#/ziduriVizo');
+    await expect(amount(page)).toHaveValue('$16.51');
+    await expect(page.getByTestId('big-gain')).toHaveText('+127.00000000');
+    await expect(page.getByTestId('small-after')).toHaveText('after: 0.00000000');
+    // Typed above the worth: held at it.
+    await amount(page).fill('17');
+    await amount(page).blur();
+    await expect(amount(page)).toHaveValue('$16.51');
+    await page.getByRole('button', { name: 'Proceed Now' }).click();
+    await page.getByRole('button', { name: 'Yes, Confirm' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'ZiduriVizo Successful!' })).toBeVisible();
+    const sent = await standin.log('convert_reward_vorn');
+    expect(sent.map((r) => [r.fields.amount, r.fields.point])).toEqual([['16.51', '127']]);
   });
 });

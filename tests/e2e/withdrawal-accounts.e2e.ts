@@ -171,7 +171,7 @@ test.describe('withdrawal request', () => {
     await page.getByTestId('confirm-withdraw').click({ force: true, timeout: 300 }).catch(() => {});
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
     const sent = await standin.log('withdraw_vorn2');
-    expect(sent.map((r) => [r.fields.user_id, r.fields.post_id, r.fields.amount, r.fields.income_tax])).toEqual([['52004', '52111', '100', 'SG 2023456789']]);
+    expect(sent.map((r) => [r.fields.user_id, r.fields.post_id, r.fields.amount, r.fields.income_tax])).toEqual([['52004', '52111', '100.00', 'SG 2023456789']]);
     await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
     await expect(page.getByTestId('amount')).toHaveText('USD 93.00');
     // Requested 5 May 2025: received on Monday 2 Jun.

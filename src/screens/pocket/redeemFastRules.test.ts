@@ -7,6 +7,7 @@ import {
   canProceed,
   clickKind,
   conversionFields,
+  conversionOf,
   minus,
   plus,
   recheck,
@@ -40,6 +41,30 @@ const shown = (s: RedeemFastState) => ({
   gain: maxDecimal(s.bigConversion, 8),
   smallAfter: maxDecimal(s.smallAfter, 8),
   pocketAfter: maxDecimal(s.pocketAfter, 2),
+});
+
+describe('the units an amount buys', () => {
+  it.each([
+    // cents, rate, units held -> cents kept, point
+    ['the exact worth of 127 at 0.13', 1651, '0.13', '127', 1651, '127'],
+    ['a cent less', 1650, '0.13', '127', 1650, '126.9230769230769'],
+    ['a cent above the worth steps down to it', 1652, '0.13', '127', 1651, '127'],
+    ['well above steps down to the last cent that fits', 1700, '0.13', '127', 1651, '127'],
+    ['a quotient that never ends is cut, never rounded up', 5000, '0.13', '1000', 5000, '384.6153846153846'],
+    ['2/3 cut below the units held', 200, '3', '0.66666666666667', 200, '0.6666666666666'],
+    ['a worth that falls between cents keeps the cent below', 1540, '0.13', '118.46153846', 1539, '118.3846153846153'],
+    ['nothing held buys nothing', 100, '0.10', '0', 0, '0'],
+  ])('%s', (_c, cents, rate, held, keptCents, point) => {
+    expect(conversionOf(cents, rate, held)).toEqual({ cents: keptCents, point });
+  });
+
+  it('127 SMALL at 0.13: the amount at their exact worth sends exactly the units held, and none are left', () => {
+    const { s } = loaded({ ...smallOnly, pocket: 30, small: { available: '127', rate: '0.13' } });
+    expect(shown(s)).toEqual({ amount: '$16.51', gain: '127.00000000', smallAfter: '0.00000000', pocketAfter: '13.49' });
+    expect(conversionFields(s, '51009')).toEqual({ user_id: '51009', amount: '16.51', type: 'small', point: '127' });
+    plus(s);
+    expect(conversionFields(s, '51009')?.point).toBe('127');
+  });
 });
 
 describe('loading the campaign', () => {

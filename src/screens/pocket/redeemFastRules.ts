@@ -2,7 +2,7 @@
 // the kind click, the recalculation and the amount's steps. The amount in use is whole cents and the
 // one figure behind the amount text, the preview, `amount` and `point`; it stays within the pocket cut
 // to cents, the least spend and what the kind's units can take.
-import { addDecimal, ceilCents, centsText, floorCents, isDecimal, mulDecimal, roundDecimal, subDecimal } from '../../services/money';
+import { addDecimal, ceilCents, centsText, compareDecimal, divDecimalDown, floorCents, isDecimal, mulDecimal, roundDecimal, subDecimal } from '../../services/money';
 
 export type KindName = 'small' | 'micro' | 'nano';
 
@@ -26,15 +26,15 @@ export const BIG_DAYS = '2,000';
 
 /** The state fields of one kind, by the names the screen binds. */
 export const KIND_FIELDS = {
-  small: { checked: 'smallChecked', no: 'noSmall', available: 'smallAvailable', rate: 'smallRate', minSpend: 'minSpendSmall', maxSpend: 'maxSpendSmall', conversion: 'smallConversion', after: 'smallAfter', cap: 'capSmall' },
-  micro: { checked: 'microChecked', no: 'noMicro', available: 'microAvailable', rate: 'microRate', minSpend: 'minSpendMicro', maxSpend: 'maxSpendMicro', conversion: 'microConversion', after: 'microAfter', cap: 'capMicro' },
-  nano: { checked: 'nanoChecked', no: 'noNano', available: 'nanoAvailable', rate: 'nanoRate', minSpend: 'minSpendNano', maxSpend: 'maxSpendNano', conversion: 'nanoConversion', after: 'nanoAfter', cap: 'capNano' },
+  small: { checked: 'smallChecked', no: 'noSmall', available: 'smallAvailable', rate: 'smallRate', minSpend: 'minSpendSmall', maxSpend: 'maxSpendSmall', conversion: 'smallConversion', after: 'smallAfter', cap: 'capSmall', availableText: 'smallAvailableText', rateText: 'smallRateText' },
+  micro: { checked: 'microChecked', no: 'noMicro', available: 'microAvailable', rate: 'microRate', minSpend: 'minSpendMicro', maxSpend: 'maxSpendMicro', conversion: 'microConversion', after: 'microAfter', cap: 'capMicro', availableText: 'microAvailableText', rateText: 'microRateText' },
+  nano: { checked: 'nanoChecked', no: 'noNano', available: 'nanoAvailable', rate: 'nanoRate', minSpend: 'minSpendNano', maxSpend: 'maxSpendNano', conversion: 'nanoConversion', after: 'nanoAfter', cap: 'capNano', availableText: 'nanoAvailableText', rateText: 'nanoRateText' },
 } as const;
 
 type Fields = (typeof KIND_FIELDS)[KindName];
 type Flag = Fields['checked'] | Fields['no'];
 type Num = Fields['available'] | Fields['rate'] | Fields['minSpend'] | Fields['maxSpend'] | Fields['conversion'] | Fields['cap'];
-type Text = Fields['after'];
+type Text = Fields['after'] | Fields['availableText'] | Fields['rateText'];
 
 export type Page = 1 | 2 | 3;
 
@@ -59,8 +59,8 @@ export type RedeemFastState = {
   /** BIG units gained, rounded to 8 decimals (text). */
   bigConversion: string;
   bigAfter: string;
-  /** Units the amount in use buys, unrounded: what is sent as `point`. */
-  point: number;
+  /** Units the amount in use buys, exact to POINT_PLACES decimals (text): what is sent as `point`. */
+  point: string;
   timeLimit: number;
   expired: number;
   selfusedtime: number;
@@ -82,7 +82,7 @@ export function redeemFastState(): RedeemFastState {
     bigBalance: '0',
     bigConversion: '0',
     bigAfter: '0',
-    point: 0,
+    point: '0',
     timeLimit: 0,
     expired: 0,
     selfusedtime: 0,
@@ -99,6 +99,8 @@ export function redeemFastState(): RedeemFastState {
     s[f.conversion] = 0;
     s[f.after] = '0';
     s[f.cap] = 0;
+    s[f.availableText] = '0';
+    s[f.rateText] = KINDS.find((k) => k.kind === kind)!.fallbackRate;
   }
   return s;
 }
@@ -142,6 +144,23 @@ function typedCents(text: string): number | null {
   return floorCents(t);
 }
 
+/** Decimals of `point`: far below the smallest reward unit, cut, so that it never exceeds the true quotient. */
+export const POINT_PLACES = 13;
+
+/**
+ * What an amount buys of a kind: `point` = amount ÷ rate, computed exactly and cut, never up. Where
+ * the units left would fall below 0 the amount steps down by one cent until they do not.
+ */
+export function conversionOf(cents: number, rate: string, available: string): { cents: number; point: string } {
+  let use = cents;
+  let point = divDecimalDown(centsText(use), rate, POINT_PLACES);
+  while (use > 0 && compareDecimal(point, available) > 0) {
+    use -= 1;
+    point = divDecimalDown(centsText(use), rate, POINT_PLACES);
+  }
+  return { cents: use, point };
+}
+
 /**
  * Recalculation: holds `cents` within the bounds (none fit: 0) and derives the amount text, the
  * preview and `point` from it.
@@ -152,20 +171,24 @@ export function calcAfter(s: RedeemFastState, cents: number, convert = true): vo
   const k = convert ? selectedKind(s) : null;
   if (k) use = Math.min(use, s[KIND_FIELDS[k].cap]);
   if (!amountFits(s) || use < 0) use = 0;
-  s.useCents = use;
-  s.pocketUse = use / 100;
-  s.limit = upperCents(s) / 100;
-  const amount = centsText(use);
-  s.point = 0;
+  let limit = upperCents(s);
+  s.point = '0';
   s.bigConversion = '0';
   if (k) {
     const f = KIND_FIELDS[k];
-    // As the server checks it: the amount sent, divided by the rate.
-    s.point = Number(amount) / s[f.rate];
-    s[f.conversion] = s.point;
-    s[f.after] = subDecimal(String(s[f.available]), String(s.point));
-    s.bigConversion = roundDecimal(String(s.point), 8);
+    const available = s[f.availableText];
+    const bought = conversionOf(use, s[f.rateText], available);
+    if (bought.cents < use) limit = bought.cents;
+    use = bought.cents;
+    s.point = bought.point;
+    s[f.conversion] = Number(bought.point);
+    s[f.after] = subDecimal(available, bought.point);
+    s.bigConversion = roundDecimal(bought.point, 8);
   }
+  s.useCents = use;
+  s.pocketUse = use / 100;
+  s.limit = limit / 100;
+  const amount = centsText(use);
   s.bigAfter = addDecimal(s.bigBalance, s.bigConversion);
   s.pocketAfter = subDecimal(s.pocketText, amount);
   s.input.total = `$${amount}`;
@@ -182,7 +205,7 @@ function initialize(s: RedeemFastState): void {
   s.useCents = 0;
   s.pocketUse = 0;
   s.pocketAfter = '0';
-  s.point = 0;
+  s.point = '0';
 }
 
 /**
@@ -240,6 +263,8 @@ export function applyDetails(s: RedeemFastState, data: Record<string, any> | nul
     }
     s[f.available] = Number(availableText);
     s[f.rate] = Number(rateText);
+    s[f.availableText] = availableText;
+    s[f.rateText] = rateText;
     s[f.after] = availableText;
     s[f.minSpend] = s.minSpend / s[f.rate];
     const value = mulDecimal(availableText, rateText);
@@ -311,5 +336,5 @@ export function canProceed(s: RedeemFastState): boolean {
 export function conversionFields(s: RedeemFastState, accountId: string): { user_id: string; amount: string; type: KindName; point: string } | null {
   const kind = selectedKind(s);
   if (!kind || !canProceed(s)) return null;
-  return { user_id: accountId, amount: centsText(s.useCents), type: kind, point: String(s.point) };
+  return { user_id: accountId, amount: centsText(s.useCents), type: kind, point: s.point };
 }

@@ -142,7 +142,7 @@ describe('confirming', () => {
   it.each([
     ['the pocket shows the amount left it: as after success', 0, 'newHome'],
     ['the pocket is unchanged: the member may convert again', 50, null],
-  ])('a conversion without a usable reply is not known yet; the start runs again and %s', async (_c, pocketAfter, went) => {
+  ])('a conversion without a usable reply is not known yet; the campaign details tell, and %s', async (_c, pocketAfter, went) => {
     const b = build(smallOnly, (h) =>
       h.once('convert_reward_vorn', { httpStatus: 502, text: 'bad gateway' }).once('get_zidurivizo_details', { status: 'success', data: smallOnly }).once('get_zidurivizo_details', { status: 'success', data: { ...smallOnly, pocket: pocketAfter } }),
     );
@@ -156,6 +156,22 @@ describe('confirming', () => {
     expect(b.http.sent('convert_reward_vorn')).toHaveLength(1);
     expect(b.nav.went.at(-1)?.name ?? null).toBe(went);
     expect(b.scope.converting).toBe(went !== null);
+  });
+
+  it.each([
+    ['a success', { status: 'success' }, ['ZiduriVizo Successful!', 'Please check your Reward Status']],
+    ['a refusal', { status: 'fail', msg: 'The campaign has closed.' }, ['Warning', 'The campaign has closed.']],
+  ])('%s after the member left moves no screen and is told in a lasting alert', async (_c, reply, told) => {
+    const b = build(smallOnly, (h) => h.once('convert_reward_vorn', 'no-reply'));
+    await flush();
+    b.scope.openProceedPopup();
+    b.scope.confirmRedeem();
+    await flush();
+    b.leave();
+    b.http.releaseHeld(reply);
+    await flush();
+    expect(b.nav.went).toEqual([]);
+    expect(b.popup.alerts().map((a) => [a.title, a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([[...told, true]]);
   });
 
   it("stored seconds at timeLimit take the Time's up path instead of the overlay", async () => {

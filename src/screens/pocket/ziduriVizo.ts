@@ -7,7 +7,7 @@ import { compareDecimal, isDecimal, subDecimal } from '../../services/money';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart, type ScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { settleUnknownOutcome, type OutcomeWatch } from '../../services/unknownOutcome';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { createStepper, stepRepeatMs, type Stepper } from '../../ui/stepper';
 import { type RedeemTab } from './redeemLayout';
@@ -82,7 +82,6 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, loading, root, state } = svc;
   const storage = svc.platform.storage;
   let left = false;
-  let outcomeWatch: OutcomeWatch | null = null;
   let timesUpBusy = false;
 
   const step = (fn: (st: RedeemFastState) => void, can: (st: RedeemFastState) => boolean) =>
@@ -142,7 +141,7 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
     root.stopTimer();
     removeListeners();
     stopSteppers();
-    outcomeWatch?.stop();
+    // A conversion under way still ends with its outcome told (see `confirmRedeem`).
   });
 
   function stopSteppers(): void {
@@ -244,7 +243,7 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
     if (s.is_loading || s.converting) return;
     const account = acting();
     const fields = account ? conversionFields(s, idText(account.ID)) : null;
-    if (!fields) return;
+    if (!account || !fields) return;
     s.is_loading = true;
     s.converting = true;
     const pocketBefore = s.pocketText;
@@ -255,43 +254,57 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
       popup,
       fields,
       () => {
-        if (left) return;
         s.proceedPopupFlag = false;
         converted();
       },
       (reply) => {
-        if (left) return;
         s.proceedPopupFlag = false;
-        if (isNoReply(reply)) return unknownOutcome(pocketBefore, fields.amount);
-        void popup.alert({ title: translate('Warning'), template: translate(reply.msg) }).catch((e) => console.error(e));
+        if (isNoReply(reply)) return unknownOutcome(idText(account.ID), pocketBefore, fields.amount);
+        void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: left }).catch((e) => console.error(e));
         s.converting = false;
       },
     );
   }
 
+  /** Done: home with the word, or, once the member has left, the word alone. */
   function converted(): void {
-    void popup.alert({ title: translate('ZiduriVizo Successful!'), template: translate('Please check your Reward Status') }).catch((e) => console.error(e));
-    leaveTo('newHome');
+    void popup.alert({ title: translate('ZiduriVizo Successful!'), template: translate('Please check your Reward Status'), lasting: left }).catch((e) => console.error(e));
+    if (!left) leaveTo('newHome');
   }
 
   /**
-   * The conversion got no usable reply: the member is told, the screen starts again, and the pocket it
-   * then loads shows whether the amount left it. The same conversion is never offered meanwhile.
+   * The conversion got no usable reply: the member is told, and the pocket the campaign details then
+   * show tells whether the amount left it. The same conversion is never offered meanwhile.
    */
-  function unknownOutcome(pocketBefore: string, amount: string): void {
-    outcomeWatch = settleUnknownOutcome({
+  function unknownOutcome(accountId: string, pocketBefore: string, amount: string): void {
+    let closed = false;
+    settleUnknownOutcome({
       popup,
       recheck: (settle) =>
-        init((pocketNow) => {
-          // A closed page offers no conversion: nothing is held any more.
-          if (pocketNow === '') return settle(false);
-          if (pocketNow === null || !isDecimal(pocketNow)) return settle(null);
-          const spent = subDecimal(pocketBefore, pocketNow);
-          if (compareDecimal(spent, amount) >= 0) return settle(true);
-          settle(compareDecimal(spent, '0') === 0 ? false : null);
-        }),
+        wp_getZidurivizoDetails(
+          null,
+          http,
+          null,
+          null,
+          { user_id: accountId, user_type: 'olvaneVorn' },
+          (reply: ServerReply) => {
+            const d = (reply.data ?? {}) as Record<string, unknown>;
+            const pocketNow = typeof d.pocket === 'number' ? String(d.pocket) : String(d.pocket ?? '').trim();
+            closed = !(Number(d.expired) > 0 && Number(d.selfendtime) > 0);
+            if (!isDecimal(pocketNow) || pocketNow === '') return settle(closed ? false : null);
+            const spent = subDecimal(pocketBefore, pocketNow);
+            if (compareDecimal(spent, amount) >= 0) return settle(true);
+            settle(compareDecimal(spent, '0') === 0 ? false : null);
+          },
+          () => settle(null),
+        ),
       tookPlace: converted,
-      notTaken: () => void (s.converting = false),
+      notTakenText: NOT_TAKEN,
+      notTaken: () => {
+        s.converting = false;
+        // A campaign that closed meanwhile shows its closed page.
+        if (closed && !left) init();
+      },
     });
   }
 

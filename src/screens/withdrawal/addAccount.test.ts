@@ -85,4 +85,21 @@ describe('the add form', () => {
     expect(b.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Warning.', 'Bad bank.']]);
     expect([b.scope.input.bank_name, b.scope.verifyPopupFlag, b.scope.adding]).toEqual(['X', false, false]);
   });
+
+  it.each([
+    ['the new record is in the list: its verification opens', [{ ID: 52200, meta: { withdraw_type: 'bank', bank_name: 'X', bank_account_number: '1', verify: '0' } }], true, []],
+    ['no new record: the member hears it and may add again', [], false, ['This did not go through. You may try again.']],
+  ])('an addition without a usable reply is checked on the list; %s', async (_c, posts, opened, told) => {
+    const b = build({}, (h) => h.once('add_withdrawal_account', 'no-reply'));
+    await flush();
+    b.http.once('get_withdrawal_account', { status: 'success', posts: [{ ID: 1, meta: { withdraw_type: 'paypal', verify: '0' } }, ...posts] });
+    Object.assign(b.scope.input, { withdraw_type: 'bank', bank_country: 'Malaysia', bank_currency: 'MYR', bank_name: 'X', bank_account_number: '1' });
+    b.scope.accountAdd();
+    await flush();
+    b.http.releaseHeld();
+    await flush();
+    expect(b.http.sent('add_withdrawal_account')).toHaveLength(1);
+    expect([b.scope.verifyPopupFlag, b.scope.adding]).toEqual([opened, false]);
+    expect(b.popup.alerts().slice(1).map((a) => a.template)).toEqual(told);
+  });
 });

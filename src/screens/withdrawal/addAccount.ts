@@ -1,7 +1,8 @@
 // The add form of a withdrawal account: a bank, PayPal or TransferWise account of the acting account,
 // in the business's name or the member's first and last name (whose order the member may swap).
 import { wp_addWithdrawalAccount, wp_getPost, wp_getWithdrawalAccount, wp_getWithdrawFee } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { isNoReply, type ServerReply } from '../../api/httpRequest';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import { countries, searchCountries, type CountryRow } from '../../refdata/countries';
 import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
@@ -174,13 +175,15 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
   function accountAdd(): void {
     if (!formComplete(s.input) || s.adding) return;
     s.adding = true;
+    const sent = { ...s.input };
+    const known = new Set(s.accounts.map((p) => String(p?.ID)));
     // Every field as it stands, the other methods' included.
     wp_addWithdrawalAccount(
       null,
       http,
       loading,
       popup,
-      { ...s.input },
+      sent,
       (reply) => {
         if (left) return;
         wp_getPost(
@@ -200,10 +203,46 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
         );
       },
       (reply) => {
+        if (isNoReply(reply)) return additionNotKnown(sent, known);
         s.adding = false;
         if (!left) warnOf(reply);
       },
     );
+  }
+
+  /** No usable reply: a new record with the details sent, in the list, tells that the account was added. */
+  function additionNotKnown(sent: AccountInput, known: Set<string>): void {
+    let found: WithdrawalAccount | null = null;
+    const same = (p: WithdrawalAccount) => {
+      const m = p?.meta ?? {};
+      if (known.has(String(p?.ID)) || m.withdraw_type !== sent.withdraw_type) return false;
+      if (sent.withdraw_type === 'bank') return m.bank_account_number === sent.bank_account_number && m.bank_name === sent.bank_name;
+      return m[`${sent.withdraw_type}_email`] === sent[`${sent.withdraw_type}_email` as 'paypal_email' | 'transferwise_email'];
+    };
+    settleUnknownOutcome({
+      popup,
+      recheck: (settle) =>
+        wp_getWithdrawalAccount(
+          null,
+          http,
+          null,
+          null,
+          { user_id: sent.user_id },
+          (reply) => {
+            found = (Array.isArray(reply.posts) ? reply.posts : []).find(same) ?? null;
+            settle(found !== null);
+          },
+          () => settle(null),
+        ),
+      tookPlace: () => {
+        s.adding = false;
+        if (left || !found) return;
+        s.verifyAccount = found;
+        s.verifyPopupFlag = true;
+      },
+      notTakenText: NOT_TAKEN,
+      notTaken: () => void (s.adding = false),
+    });
   }
 
   function closeVerify(): void {

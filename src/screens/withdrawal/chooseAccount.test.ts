@@ -84,12 +84,14 @@ describe('the choice of withdrawal account', () => {
     expect(b.http.sent('delete_withdrawal_account').map((r) => r.fields)).toMatchObject([{ user_id: '52001', post_id: '52103' }]);
     b.http.releaseHeld();
     await flush();
-    // No reply: the popup stays and the button takes a tap again.
+    // No reply: the list is asked; the record is still there, so the member hears it and may tap again.
+    expect(b.http.sent('get_withdrawal_account')).toHaveLength(2);
+    expect(b.popup.alerts().map((a) => a.template).at(-1)).toBe('This did not go through. You may try again.');
     expect([b.scope.deletePopupFlag, b.scope.removing]).toEqual([true, false]);
     b.scope.confirmDelete();
     await flush();
     expect(b.scope.deletePopupFlag).toBe(false);
-    expect(b.http.sent('get_withdrawal_account')).toHaveLength(2);
+    expect(b.http.sent('get_withdrawal_account')).toHaveLength(3);
     expect(b.scope.isChosen(b.scope.accounts![0])).toBe(true);
     expect(b.scope.selectedAccount?.ID).toBe(52101);
   });

@@ -1,7 +1,7 @@
 // The choice of withdrawal account: the acting account's payout accounts, of which the member picks a
 // verified one for the request, removes or re-sends the verification of an unverified one, or adds one.
 import { wp_deleteWithdrawalAccount, wp_getPocketBalance, wp_getWithdrawalAccount, wp_getWithdrawFee, wp_resendWithdrawalVerify } from '../../api/wp';
-import type { ServerReply } from '../../api/httpRequest';
+import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
 import { isDecimal } from '../../services/money';
@@ -10,6 +10,7 @@ import { getLanguage, translate, type LanguageCode } from '../../services/transl
 import { isUnverified, shownAccounts, type WithdrawalAccount } from '../../services/withdrawalAccount';
 import type { WithdrawFees } from '../../services/withdrawalFees';
 import { transferwiseOffer } from '../../services/withdrawalRules';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { failureView, pendingBalance, pocketHeader, redeemTabs, togglePocketPanel, type PocketHeader, type RedeemTab } from '../pocket/redeemLayout';
@@ -182,25 +183,49 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
     const record = s.deleteAccount;
     if (!acting || acting.ID === undefined || !record || s.removing) return;
     s.removing = true;
+    const actingId = idText(acting.ID);
     // Sent without the overlay: the button itself stays inert until the reply.
     wp_deleteWithdrawalAccount(
       failureView(() => {}),
       http,
       null,
       popup,
-      { user_id: idText(acting.ID), post_id: idText(String(record.ID)) },
-      () => {
-        s.removing = false;
-        if (left) return;
-        s.deletePopupFlag = false;
-        s.deleteAccount = null;
-        init();
-      },
+      { user_id: actingId, post_id: idText(String(record.ID)) },
+      removed,
       (reply) => {
+        if (isNoReply(reply)) return removalNotKnown(actingId, record);
         s.removing = false;
         if (!left) warnOf(reply);
       },
     );
+  }
+
+  function removed(): void {
+    s.removing = false;
+    if (left) return;
+    s.deletePopupFlag = false;
+    s.deleteAccount = null;
+    init();
+  }
+
+  /** No usable reply: the list tells whether the record is gone. "Yes, Remove" stays inert meanwhile. */
+  function removalNotKnown(actingId: string, record: WithdrawalAccount): void {
+    settleUnknownOutcome({
+      popup,
+      recheck: (settle) =>
+        wp_getWithdrawalAccount(
+          null,
+          http,
+          null,
+          null,
+          { user_id: actingId },
+          (reply) => settle(!(Array.isArray(reply.posts) ? reply.posts : []).some((p: WithdrawalAccount) => String(p?.ID) === String(record.ID))),
+          () => settle(null),
+        ),
+      tookPlace: removed,
+      notTakenText: NOT_TAKEN,
+      notTaken: () => void (s.removing = false),
+    });
   }
 
   function closeVerify(): void {

@@ -105,57 +105,101 @@ describe('the withdrawal request', () => {
     expect(b.scope.goal_after).toBe(after);
   });
 
-  it('sends one request per confirmation with the pre-filled income tax, then opens the tracking', async () => {
+  it.each([
+    // typed, fee rows (admin, transfer, received), button active, reason shown
+    ['', ['0.00', '0.00', '0.00'], false, ''],
+    ['49.99', ['5.00', '2.50', '42.49'], false, 'Minimum withdrawal is $50 USD'],
+    ['50', ['5.00', '2.50', '42.50'], true, ''],
+    ['50.', ['5.00', '2.50', '42.50'], true, ''],
+    ['60.55', ['6.06', '3.03', '51.46'], true, ''],
+    // Texts the field's mask never keeps, read as no amount rather than as some other figure.
+    ['1e3', ['0.00', '0.00', '0.00'], false, 'Please enter a valid amount.'],
+    ['60.555', ['0.00', '0.00', '0.00'], false, 'Please enter a valid amount.'],
+    ['-60', ['0.00', '0.00', '0.00'], false, 'Please enter a valid amount.'],
+    ['abc', ['0.00', '0.00', '0.00'], false, 'Please enter a valid amount.'],
+  ])('amount %j on a bank account: fees %j, active %s, reason %j', async (typed, [admin, transfer, received], active, reason) => {
+    const b = build({ post_id: '1', accumulated_withdrawal: '0' });
+    await flush();
+    type(b, typed);
+    expect([b.scope.withdrawal.admin_fee, b.scope.withdrawal.transaction_fee, b.scope.withdrawal.withdraw_amount]).toEqual([admin, transfer, received]);
+    expect(b.scope.button().active).toBe(active);
+    expect(b.scope.reason()).toBe(reason);
+    b.scope.showIconWarn();
+    expect(b.scope.confirm_popup).toBe(active);
+    // An inert tap never does nothing: an empty field now says why too.
+    if (!active) expect(b.scope.reason()).toBe(reason || 'Minimum withdrawal is $50 USD');
+    b.leave();
+  });
+
+  it('sends one request per confirmation: the confirmed amount as whole cents, the pre-filled income tax, then the tracking', async () => {
     const b = build({ post_id: '3', incomeTax: 'SG 9' });
     await flush();
-    type(b, '60');
+    type(b, '60.5');
     expect(b.scope.withdrawal.transaction_fee).toBe('0.00');
+    b.scope.withdraw();
+    expect(b.http.sent('withdraw_vorn2')).toHaveLength(0);
+    b.scope.showIconWarn();
+    expect(b.scope.confirmReceived()).toBe('59.29');
+    // What the confirmation shows is what is sent, whatever the field holds afterwards.
+    type(b, '70');
     b.scope.withdraw();
     b.scope.withdraw();
     await flush();
-    expect(b.http.sent('withdraw_vorn2').map((r) => r.fields)).toMatchObject([{ user_id: '52001', post_id: '3', amount: '60', income_tax: 'SG 9' }]);
+    expect(b.http.sent('withdraw_vorn2').map((r) => r.fields)).toMatchObject([{ user_id: '52001', post_id: '3', amount: '60.50', income_tax: 'SG 9' }]);
     expect(b.loading.shows).toBeGreaterThan(0);
     expect(b.nav.lastGo()).toMatchObject({ name: 'withdrawalStatus', params: { withdraw_id: '52600' } });
   });
 
-  it.each([
-    ['with a message: "Warning." and the message', { status: 'fail', msg: 'Too much.' }, [['Warning.', 'Too much.']]],
-    ['without one: nothing', { status: 'fail', code: 'invalid_app_version' }, []],
-  ])('a refusal %s; the confirmation stays for another try', async (_c, reply, alerts) => {
-    const b = build({ post_id: '2' }, {}, (h) => h.once('withdraw_vorn2', reply));
+  const confirmed = async (b: ReturnType<typeof build>) => {
     await flush();
     type(b, '60');
     b.scope.showIconWarn();
     b.scope.withdraw();
     await flush();
-    expect(b.popup.alerts().map((a) => [a.title, a.template])).toEqual(alerts);
+  };
+
+  it('a refusal with a message: "Warning." and the message; the confirmation stays for another try', async () => {
+    const b = build({ post_id: '2' }, {}, (h) => h.once('withdraw_vorn2', { status: 'fail', msg: 'Too much.' }));
+    await confirmed(b);
+    expect(b.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Warning.', 'Too much.']]);
     expect([b.scope.confirm_popup, b.scope.submitting, b.nav.went]).toEqual([true, false, []]);
+    expect(b.http.sent('check_withdrawal')).toHaveLength(0);
   });
 
-  it('no reply: the outcome is not known, the open withdrawal is asked for, and its tracking opens', async () => {
+  it.each([
+    ['no reply', 'no-reply' as const],
+    ['a refusal without a message', { status: 'fail', code: 'invalid_app_version' }],
+    ['a success without withdraw_id', { status: 'success' }],
+  ])('%s: the open withdrawal is asked for, and its tracking opens', async (_c, reply) => {
     const b = build({ post_id: '2' }, {}, (h) => {
-      h.once('withdraw_vorn2', 'no-reply');
+      h.once('withdraw_vorn2', reply);
       h.once('check_withdrawal', { status: 'success', withdraw_id: '52601' });
     });
-    await flush();
-    type(b, '60');
-    b.scope.withdraw();
-    await flush();
+    await confirmed(b);
     b.http.releaseHeld();
     await flush();
     expect(b.http.sent('check_withdrawal').map((r) => r.fields.user_id)).toEqual(['52001']);
     expect(b.nav.lastGo()).toMatchObject({ name: 'withdrawalStatus', params: { withdraw_id: '52601' } });
+    expect(b.nav.went.filter((g) => (g as { params?: { withdraw_id?: string } }).params?.withdraw_id === '')).toEqual([]);
     expect(b.http.sent('withdraw_vorn2')).toHaveLength(1);
   });
 
-  it('no reply and no open withdrawal: the member may send again', async () => {
+  it('no reply and no open withdrawal: the member hears it did not go through and may send again', async () => {
     const b = build({ post_id: '2' }, {}, (h) => h.once('withdraw_vorn2', 'no-reply'));
-    await flush();
-    type(b, '60');
-    b.scope.withdraw();
-    await flush();
+    await confirmed(b);
     b.http.releaseHeld();
     await flush();
+    expect(b.popup.alerts().map((a) => a.template)).toContain('This did not go through. You may try again.');
     expect([b.scope.submitting, b.nav.went]).toEqual([false, []]);
+  });
+
+  it('a success after the member left moves no screen and says so in a lasting alert', async () => {
+    const b = build({ post_id: '2' }, {}, (h) => h.once('withdraw_vorn2', 'no-reply'));
+    await confirmed(b);
+    b.leave();
+    b.http.releaseHeld({ status: 'success', withdraw_id: '52600' });
+    await flush();
+    expect(b.nav.went).toEqual([]);
+    expect(b.popup.alerts().map((a) => [a.title, a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['Success', 'Your withdrawal request has been received.', true]]);
   });
 });

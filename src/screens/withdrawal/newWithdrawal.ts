@@ -7,9 +7,9 @@ import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { settleUnknownOutcome, type OutcomeWatch } from '../../services/unknownOutcome';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import { isBusiness, type WithdrawalAccount } from '../../services/withdrawalAccount';
-import { feeFor, feeRows, moneyText, type WithdrawFees } from '../../services/withdrawalFees';
+import { amountReason, feeFor, feeRows, moneyText, typedCents, type WithdrawFees } from '../../services/withdrawalFees';
 import {
   goalAfter,
   hasAddress,
@@ -18,6 +18,7 @@ import {
   reachesTaxThreshold,
   taxNoticeAfterTyping,
   withdrawButton,
+  WITHDRAWAL_RECEIVED,
   type WithdrawButton,
 } from '../../services/withdrawalRules';
 import { centsText, isDecimal, toCents } from '../../services/money';
@@ -56,6 +57,14 @@ export interface NewWithdrawalScope extends Scope {
   showWarningBlue: boolean;
   /** The request is under way, or has gone through: the confirmation sends nothing more. */
   submitting: boolean;
+  /** The amount the confirmation shows and sends, in whole cents, fixed when it opens. */
+  confirmCents: number;
+  /** The inert withdraw button was tapped: its reason shows also for an empty field. */
+  reasonAsked: boolean;
+  /** Why the withdraw button is inert, as the member reads it; '' when it is not. */
+  reason(): string;
+  /** The amount received of the confirmed amount (two decimals). */
+  confirmReceived(): string;
   goBack(): void;
   openTab(tab: RedeemTab): void;
   togglePocket(): void;
@@ -83,6 +92,8 @@ export interface NewWithdrawalScope extends Scope {
 /** How long the income-tax notice waits for the typing to stop. */
 export const TAX_RECHECK_MS = 500;
 
+const MINIMUM_CENTS = 5000;
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
@@ -90,11 +101,10 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, loading, state, history, params } = svc;
   let left = false;
   let amountInterval: Cancellable | null = null;
-  let outcomeWatch: OutcomeWatch | null = null;
+  // A request under way when the member leaves still ends with its outcome told (see `withdraw`).
   svc.onLeave(() => {
     left = true;
     amountInterval?.cancel();
-    outcomeWatch?.stop();
   });
 
   Object.assign(s, {
@@ -124,6 +134,10 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     hideWarningRed: true,
     showWarningBlue: true,
     submitting: false,
+    confirmCents: 0,
+    reasonAsked: false,
+    reason,
+    confirmReceived: () => moneyText(feesOf(s.confirmCents).receivedCents),
     goBack: () => history.goBack(),
     openTab: redeemTabs(svc, 'cash'),
     togglePocket: () => togglePocketPanel(s.pocket),
@@ -142,7 +156,7 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     showIconWarn,
     showIncometaxWarning: () => void (s.incometax_warning = true),
     hideIncometaxWarning: () => void (s.incometax_warning = false),
-    openConfirm: () => void (s.confirm_popup = true),
+    openConfirm,
     closeConfirm: () => void (s.confirm_popup = false),
     openAddressPopup: () => void (s.address_popup = true),
     closeAddressPopup: () => void (s.address_popup = false),
@@ -197,10 +211,22 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
         if (!left) s.incometax_warning = taxNoticeAfterTyping(s.pocket.accumulated_withdrawal, s.withdrawal.origin_amount);
       }, TAX_RECHECK_MS);
     }
-    const rows = feeRows(s.withdrawal.origin_amount, feeFor(s.fee, account.meta.withdraw_type));
+    const rows = feesOf(typedCents(s.withdrawal.origin_amount) ?? 0);
     s.withdrawal.admin_fee = centsText(rows.adminCents);
     s.withdrawal.transaction_fee = centsText(rows.transferCents);
     s.withdrawal.withdraw_amount = centsText(rows.receivedCents);
+  }
+
+  /** The fee table of an amount in cents under the loaded account's percentages. */
+  function feesOf(cents: number) {
+    return feeRows(centsText(cents), s.account ? feeFor(s.fee, s.account.meta.withdraw_type) : undefined);
+  }
+
+  /** An amount that is no plain amount, or below the minimum, keeps the button inert and says why. */
+  function reason(): string {
+    if (s.button().tap !== 'none') return '';
+    const typed = s.withdrawal.origin_amount.trim();
+    return typed !== '' || s.reasonAsked ? translate(amountReason(typed, MINIMUM_CENTS)) : '';
   }
 
   /** The withdraw button's tap, by the button table. */
@@ -213,9 +239,9 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
       case 'address':
         return addressCheck();
       case 'confirm':
-        s.confirm_popup = true;
-        return;
+        return openConfirm();
       default:
+        s.reasonAsked = true;
         return;
     }
   }
@@ -223,36 +249,54 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   /** A business is checked on the signed-in member's address, the one the address screen edits. */
   function addressCheck(): void {
     const holder = isBusiness(s.currentUser) ? s.user : s.currentUser;
-    if (hasAddress(holder?.meta as Record<string, unknown> | undefined)) s.confirm_popup = true;
+    if (hasAddress(holder?.meta as Record<string, unknown> | undefined)) openConfirm();
     else s.address_popup = true;
+  }
+
+  /** The confirmation fixes the amount it shows, which is the one sent. */
+  function openConfirm(): void {
+    const cents = typedCents(s.withdrawal.origin_amount);
+    if (cents === null || !s.button().active) return;
+    s.confirmCents = cents;
+    s.confirm_popup = true;
   }
 
   function withdraw(): void {
     const acting = s.currentUser;
     const account = s.account;
-    if (!acting || acting.ID === undefined || !account || s.submitting) return;
+    if (!acting || acting.ID === undefined || !account || s.submitting || !s.confirm_popup || s.confirmCents <= 0) return;
     s.submitting = true;
     const actingId = idText(acting.ID);
+    const fields = { user_id: actingId, post_id: idText(String(account.ID)), amount: centsText(s.confirmCents), income_tax: s.withdrawal.incometax };
     wp_newWithdraw(
       null,
       http,
       loading,
       popup,
-      { user_id: actingId, post_id: idText(String(account.ID)), amount: s.withdrawal.origin_amount, income_tax: s.withdrawal.incometax },
+      fields,
       (reply) => {
-        if (!left) done(text(reply.withdraw_id).trim());
+        const id = text(reply.withdraw_id).trim();
+        // A success that names no withdrawal is checked like a lost reply: tracking needs its ID.
+        if (id === '' || id === '0') return unknownOutcome(actingId);
+        done(id);
       },
       (reply: ServerReply) => {
-        if (left) return;
         if (isNoReply(reply)) return unknownOutcome(actingId);
-        s.submitting = false;
         const msg = text(reply.msg);
-        if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg) }).catch((e) => console.error(e));
+        // A refusal with no word of its own tells nothing: the open withdrawal does.
+        if (!msg) return unknownOutcome(actingId);
+        s.submitting = false;
+        void popup.alert({ title: translate('Warning.'), template: translate(msg), lasting: left }).catch((e) => console.error(e));
       },
     );
   }
 
+  /** The request went through: its tracking, or, once the member has left, the word that it did. */
   function done(withdrawId: string): void {
+    if (left) {
+      void popup.alert({ title: translate('Success'), template: translate(WITHDRAWAL_RECEIVED), lasting: true }).catch((e) => console.error(e));
+      return;
+    }
     s.confirm_popup = false;
     state.go('withdrawalStatus', { withdraw_id: withdrawId });
   }
@@ -260,7 +304,7 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   /** No usable reply: the open withdrawal of the acting account tells whether the request went through. */
   function unknownOutcome(actingId: string): void {
     let found = '';
-    outcomeWatch = settleUnknownOutcome({
+    settleUnknownOutcome({
       popup,
       recheck: (settle) =>
         wp_checkWithdrawal(
@@ -276,6 +320,7 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
           () => settle(null),
         ),
       tookPlace: () => done(found),
+      notTakenText: NOT_TAKEN,
       notTaken: () => void (s.submitting = false),
     });
   }

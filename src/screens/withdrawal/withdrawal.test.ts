@@ -47,6 +47,44 @@ describe('legacy withdrawal wizard', () => {
     expect(scope.canSubmitAmount()).toBe(false);
   });
 
+  it.each([
+    // typed, Submit active, reason, fees (transfer, admin, gets) by bank
+    ['60.', true, '', ['3.00', '6.00', '51.00']],
+    ['49.99', false, 'Minimum withdrawal is $50 USD', ['2.50', '5.00', '42.49']],
+    ['1e2', false, 'Please enter a valid amount.', ['0.00', '0.00', '0.00']],
+    ['60.555', false, 'Please enter a valid amount.', ['0.00', '0.00', '0.00']],
+    ['-60', false, 'Please enter a valid amount.', ['0.00', '0.00', '0.00']],
+    ['abc', false, 'Please enter a valid amount.', ['0.00', '0.00', '0.00']],
+  ])('amount %j: Submit %s, reason %j, fees %j', async (typed, active, reason, [transfer, admin, gets]) => {
+    const { scope } = build();
+    await flush();
+    Object.assign(scope.withdrawal, { type: 'local', origin_amount: typed });
+    scope.calculate();
+    expect([scope.canSubmitAmount(), scope.amountReason()]).toEqual([active, reason]);
+    expect([scope.withdrawal.transaction_fee, scope.withdrawal.admin_fee, scope.withdrawal.withdraw_amount]).toEqual([transfer, admin, gets]);
+  });
+
+  it('sends the confirmed figures and `amount` as the same whole cents', async () => {
+    const { scope, http } = await atStep1('local', '60.');
+    Object.assign(scope.withdrawal, bank);
+    scope.proceedDetails();
+    scope.withdraw();
+    await flush();
+    expect(http.sent('withdraw_vorn')[0].fields).toMatchObject({ amount: '60.00', origin_amount: '60.00', admin_fee: '6.00', transaction_fee: '3.00', withdraw_amount: '51.00' });
+  });
+
+  it('a success after the member left is told in a lasting alert', async () => {
+    const built = build('no-reply');
+    await flush();
+    Object.assign(built.scope.withdrawal, { type: 'paypal', origin_amount: '60', step: 2, paypal_email: 'w@p.test' });
+    built.scope.withdraw();
+    await flush();
+    built.leave();
+    built.http.releaseHeld({ status: 'success', data: account({ ...META, overriding_creds: '190.1234567890' }) });
+    await flush();
+    expect(built.popup.alerts().map((a) => [a.title, a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['Success', 'Your withdrawal request has been received.', true]]);
+  });
+
   it('going back to the amount and submitting again empties the details typed', async () => {
     const { scope } = await atStep1('local');
     expect(scope.withdrawal).toMatchObject({ step: 1, full_name: 'Wade Lim', ic_passport: '850314-10-1234', country: 'MY' });

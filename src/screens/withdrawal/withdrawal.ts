@@ -5,11 +5,12 @@ import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
 import { hasId, idText, type Member } from '../../services/member';
-import { compareDecimal, isDecimal, roundDecimal, subDecimal } from '../../services/money';
+import { centsText, compareDecimal, isDecimal, roundDecimal, subDecimal } from '../../services/money';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { settleUnknownOutcome, type OutcomeWatch } from '../../services/unknownOutcome';
-import { groupedAmount, LEGACY_MIN_CENTS, legacyFees, amountCents } from '../../services/withdrawalFees';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { amountReason, groupedAmount, LEGACY_MIN_CENTS, legacyFees, amountCents, typedCents } from '../../services/withdrawalFees';
+import { WITHDRAWAL_RECEIVED } from '../../services/withdrawalRules';
 import { goBackOr } from '../../services/goBackOr';
 import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -104,6 +105,8 @@ export interface WithdrawalScope extends Scope {
   money(text: string): string;
   calculate(): void;
   canSubmitAmount(): boolean;
+  /** Why "Submit" is inert for the typed amount, as the member reads it; '' when the amount will do. */
+  amountReason(): string;
   proceedAmount(): void;
   canProceedDetails(): boolean;
   paypalEmailTrigger(): void;
@@ -119,12 +122,9 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup } = svc;
   const meta = () => (s.currentUser?.meta ?? {}) as Record<string, unknown>;
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  let watch: OutcomeWatch | null = null;
+  // A request under way when the member leaves still ends with its outcome told (see `withdraw`).
   let left = false;
-  svc.onLeave(() => {
-    left = true;
-    watch?.stop();
-  });
+  svc.onLeave(() => void (left = true));
 
   Object.assign(s, {
     translate,
@@ -142,6 +142,7 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     money: (t: string) => groupedAmount(t),
     calculate,
     canSubmitAmount: () => s.withdrawal.type !== '' && amountCents(s.withdrawal.origin_amount) >= LEGACY_MIN_CENTS,
+    amountReason: () => (s.withdrawal.origin_amount.trim() === '' ? '' : translate(amountReason(s.withdrawal.origin_amount, LEGACY_MIN_CENTS))),
     proceedAmount,
     canProceedDetails: () => (s.withdrawal.type === 'local' ? bankComplete(s.withdrawal) : s.paypalEmailFlag && paypalEmailValid(s.withdrawal.paypal_email)),
     paypalEmailTrigger: () => void (s.paypalEmailFlag = true),
@@ -215,35 +216,39 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   function withdraw(): void {
-    if (s.sending || s.withdrawal.step !== 2 || !hasId(s.currentUser)) return;
+    const cents = typedCents(s.withdrawal.origin_amount);
+    if (s.sending || s.withdrawal.step !== 2 || !hasId(s.currentUser) || cents === null || cents < LEGACY_MIN_CENTS) return;
     const acting = s.currentUser;
     const before = text(meta().overriding_creds);
-    s.withdrawal.amount = s.withdrawal.origin_amount;
+    // The figures confirmed and the amount sent come from the same whole cents.
+    const amount = centsText(cents);
+    Object.assign(s.withdrawal, legacyFees(amount, s.withdrawal.type), { amount });
     s.sending = true;
     let held = false;
     const overlay = loadingUntilReply(svc.loading, () => {
       if (!held) s.sending = false;
     });
-    const done = (record: unknown) => {
+    const done = (record?: unknown) => {
       if (hasId(record as Member)) s.currentUser = record as Member;
       s.withdrawal.step = 3;
+      // Step 3 is not seen once the member has left: the word must reach them anyway.
+      if (left) void popup.alert({ title: translate('Success'), template: translate(WITHDRAWAL_RECEIVED), lasting: true }).catch((e) => console.error(e));
     };
-    wp_withdraw(s, http, overlay, popup, withdrawFields(s.withdrawal), (reply: ServerReply) => done(reply.data), (reply: ServerReply) => {
+    wp_withdraw(s, http, overlay, popup, { ...withdrawFields(s.withdrawal), origin_amount: amount }, (reply: ServerReply) => done(reply.data), (reply: ServerReply) => {
       if (!isNoReply(reply)) {
-        void popup.alert({ title: translate('Warning'), template: translate(text(reply.msg)) });
+        void popup.alert({ title: translate('Warning'), template: translate(text(reply.msg)), lasting: left }).catch((e) => console.error(e));
         return;
       }
       // The request may have been carried out: the button stays inert until the balance tells.
       held = true;
       s.sending = true;
-      watch = settleUnknownOutcome({
+      settleUnknownOutcome({
         popup,
         recheck(settle) {
           wp_getUser(null, http, null, null, { user_id: idText(acting.ID) }, (r: ServerReply) => {
-            if (left) return;
             const now = text((r.data as Member | undefined)?.meta?.overriding_creds);
             if (!isDecimal(now) || !isDecimal(before || '0')) return settle(null);
-            const lowered = compareDecimal(now, before || '0') < 0 && compareDecimal(subDecimal(before || '0', now), s.withdrawal.origin_amount) === 0;
+            const lowered = compareDecimal(now, before || '0') < 0 && compareDecimal(subDecimal(before || '0', now), amount) === 0;
             if (lowered) {
               s.currentUser = r.data as Member;
               return settle(true);
@@ -253,8 +258,9 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
         },
         tookPlace: () => {
           s.sending = false;
-          s.withdrawal.step = 3;
+          done();
         },
+        notTakenText: NOT_TAKEN,
         notTaken: () => {
           held = false;
           s.sending = false;
