@@ -1,0 +1,101 @@
+// The browser's own history on the screens that are opened with parameters: Back, Forward and a
+// reload rebuild each with what it was opened with; an address without them leads to the parent.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+test.use({ timezoneId: 'America/New_York' });
+const NOW = new Date('2025-05-05T09:00:00-04:00');
+
+const view = (page: Page) => page.locator('#content .view');
+const alerts = (page: Page) => page.getByRole('alertdialog');
+const select = (page: Page, field: string) => page.locator(`select[data-field="${field}"]`);
+
+async function fixClock(page: Page, url: string) {
+  await page.clock.setFixedTime(NOW);
+  await fetch(`${url}__standin/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: NOW.getTime() }) });
+}
+
+test.beforeEach(async ({ page, standin }) => fixClock(page, standin.url));
+
+test('withdrawal request: Back from the address screen rebuilds the request with its account', async ({ page, standin }) => {
+  await standin.signIn(page, 52001, '#/chooseAccount');
+  await page.locator('[data-account="52101"]').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'newWithdrawal');
+  await expect(page.getByTestId('request-account')).toContainText('••••••7890');
+  await page.getByRole('textbox', { name: 'Amount USD' }).fill('50');
+  await page.getByRole('textbox', { name: 'Enter Income Tax' }).fill('SG 1012345678');
+  await page.getByTestId('tax-notice').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('withdraw-button').click();
+  await page.getByRole('button', { name: 'Enter Address' }).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'address');
+
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'newWithdrawal');
+  await expect(page.getByTestId('request-account')).toContainText('••••••7890');
+  await page.getByRole('textbox', { name: 'Amount USD' }).fill('100');
+  await expect(page.locator('[data-row="received"]')).toContainText('USD 95.00');
+  await page.getByRole('textbox', { name: 'Enter Income Tax' }).fill('SG 1012345678');
+  await expect(page.getByTestId('withdraw-button')).toHaveText('Withdraw Now');
+  await expect(alerts(page)).toHaveCount(0);
+  for (const r of await standin.log('get_post_by_id')) expect(r.fields.id).toBe('52101');
+});
+
+test('tracking: Back from Redeem Fast rebuilds the tracking and asks for its record again', async ({ page, standin }) => {
+  await standin.signIn(page, 51012, '#/redeemCash');
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+  await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
+  await page.locator('[data-tab="fast"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'ziduriVizo');
+  const before = (await standin.log('get_post_by_id')).length;
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+  await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
+  expect((await standin.log('get_post_by_id')).slice(before).map((r) => r.fields.id)).toEqual(['9001']);
+  await page.reload();
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+  await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
+  await expect(alerts(page)).toHaveCount(0);
+  for (const r of await standin.log('get_post_by_id')) expect(r.fields.id).toBe('9001');
+});
+
+test('postcodes: Back from Bidders and from bid placement rebuilds each screen with its postcode', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/newHome');
+  await standin.open(page, '#/postcode');
+  await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
+  await page.locator('.pc-postcode-row[data-postcode="47301"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await page.locator('[data-action="bidders"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidders');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await expect(alerts(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await expect(alerts(page)).toHaveCount(0);
+
+  await page.locator('[data-action="my-bids"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'myBids');
+  await page.locator('[data-action="add-more"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(select(page, 'postcode')).toHaveValue('47301');
+  await page.locator('[data-action="buy-bids"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await expect(select(page, 'postcode')).toHaveValue('47301');
+  await expect(select(page, 'region')).toHaveValue('90311');
+  await expect(select(page, 'state')).toHaveValue('1401');
+  await expect(select(page, 'country')).toHaveValue('132');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'myBids');
+  await expect(page.getByText('47301').first()).toBeVisible();
+  await expect(alerts(page)).toHaveCount(0);
+  for (const r of await standin.log()) {
+    if (['get_postcode_details', 'get_bidders', 'get_bids_by_postcode', 'get_postcode_bonus', 'get_postcode_transaction'].includes(r.endpoint)) {
+      expect([r.endpoint, r.fields.country, r.fields.postcode]).toEqual([r.endpoint, 'MY', '47301']);
+    }
+  }
+});
