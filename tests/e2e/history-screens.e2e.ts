@@ -9,6 +9,8 @@ const NOW = new Date('2025-05-05T09:00:00-04:00');
 const view = (page: Page) => page.locator('#content .view');
 const alerts = (page: Page) => page.getByRole('alertdialog');
 const select = (page: Page, field: string) => page.locator(`select[data-field="${field}"]`);
+// The loading looks of a screen (a progress bar such as the spending goal's is no spinner).
+const spinners = (page: Page) => page.locator('#content [aria-label="Loading"]');
 
 async function fixClock(page: Page, url: string) {
   await page.clock.setFixedTime(NOW);
@@ -65,15 +67,15 @@ test('postcodes: Back from Bidders and from bid placement rebuilds each screen w
   await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
   await page.locator('.pc-postcode-row[data-postcode="47301"]').click();
   await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
-  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
   await page.locator('[data-action="bidders"]').click();
   await expect(view(page)).toHaveAttribute('data-state', 'bidders');
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
-  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
   await expect(alerts(page)).toHaveCount(0);
   await page.reload();
-  await expect(page.locator('[data-postcode]')).toHaveText('47301');
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
   await expect(alerts(page)).toHaveCount(0);
 
   await page.locator('[data-action="my-bids"]').click();
@@ -99,3 +101,65 @@ test('postcodes: Back from Bidders and from bid placement rebuilds each screen w
     }
   }
 });
+
+test('the withdrawal popup and the reward detail come back with their record after Back and a reload', async ({ page, standin }) => {
+  await standin.signIn(page, 50100, '#/newTransaction');
+  await page.locator('[data-row="50502"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawPopup');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawPopup');
+  await expect(page.getByTestId('amount')).toHaveText('USD 120.00');
+  await page.reload();
+  await expect(page.getByTestId('amount')).toHaveText('USD 120.00');
+  expect((await standin.log('get_post_by_id')).map((r) => r.fields.id)).toEqual(['50502', '50502', '50502']);
+
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.locator('[data-row="50501"]').first().click();
+  await expect(view(page)).toHaveAttribute('data-state', 'transactionPopup');
+  await expect(page.getByTestId('reward-status')).toHaveText('Pending');
+  await page.reload();
+  await expect(view(page)).toHaveAttribute('data-state', 'transactionPopup');
+  await expect(page.getByTestId('reward-status')).toHaveText('Pending');
+  await expect(spinners(page)).toHaveCount(0);
+  await expect(alerts(page)).toHaveCount(0);
+  expect((await standin.log('get_gc_bonus')).map((r) => r.fields.id)).toEqual(['50501', '50501']);
+});
+
+test('My Postcode reloaded while the server refuses the postcode tells it once', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/newHome');
+  await standin.open(page, '#/postcode');
+  await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
+  await page.locator('.pc-postcode-row[data-postcode="47301"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
+  await standin.script('get_postcode_details', { kind: 'fail', msg: 'Postcode not found.' });
+  await standin.script('get_postcode_bonus', { kind: 'fail', msg: 'Postcode not found.' });
+  await page.reload();
+  await expect(alerts(page)).toHaveCount(1);
+  await expect(alerts(page)).toContainText('Postcode not found.');
+  await expect.poll(async () => (await standin.log('get_postcode_bonus')).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(alerts(page)).toHaveCount(1);
+});
+
+const typed: [string, number, string, string][] = [
+  ['#/newWithdrawal', 52001, 'chooseAccount', 'get_post_by_id'],
+  ['#/withdrawalStatus', 51012, 'newHome', 'get_post_by_id'],
+  ['#/withdrawPopup', 50100, 'newTransaction', 'get_post_by_id'],
+  ['#/transactionPopup', 50100, 'newTransaction', 'get_gc_bonus'],
+  ['#/myPostcode', 71001, 'postcode', 'get_postcode_details'],
+  ['#/bidders', 71001, 'postcode', 'get_bidders'],
+  ['#/myBids', 71001, 'postcode', 'get_bids_by_postcode'],
+];
+for (const [address, member, parent, endpoint] of typed) {
+  test(`${address} typed in a new tab lands on ${parent} with no alert and no spinner`, async ({ page, standin }) => {
+    await standin.signIn(page, member, address);
+    await expect(view(page)).toHaveAttribute('data-state', parent);
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${parent}`);
+    await expect(spinners(page)).toHaveCount(0);
+    await expect(alerts(page)).toHaveCount(0);
+    expect(await standin.log(endpoint)).toEqual([]);
+  });
+}
