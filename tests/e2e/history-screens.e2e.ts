@@ -163,3 +163,84 @@ for (const [address, member, parent, endpoint] of typed) {
     expect(await standin.log(endpoint)).toEqual([]);
   });
 }
+
+test("Back closes a screen's own popup before it leaves, and no alert outlives its screen", async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/newHome');
+  await standin.open(page, '#/postcode');
+  await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
+  await page.locator('.pc-postcode-row[data-postcode="47301"]').click();
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
+  await page.getByRole('button', { name: /View Reward Status/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Reward Status' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Reward Status' })).toHaveCount(0);
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+
+  // A failure that lands after the member went back is not told over the screen reached.
+  await standin.script('get_bidders', { kind: 'fail', msg: 'Bidders are busy.', afterMs: 600 });
+  await page.locator('[data-action="bidders"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidders');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+  await expect.poll(async () => (await standin.log('get_bidders')).length).toBe(1);
+  await page.waitForTimeout(900);
+  await expect(alerts(page)).toHaveCount(0);
+
+  // An alert shown on My Bids: the first Back closes it, the next leaves, and nothing follows.
+  await standin.script('get_bids_by_postcode', { kind: 'fail', msg: 'Bids are busy.' });
+  await page.locator('[data-action="my-bids"]').click();
+  await expect(alerts(page)).toContainText('Bids are busy.');
+  await page.goBack();
+  await expect(alerts(page)).toHaveCount(0);
+  await expect(view(page)).toHaveAttribute('data-state', 'myBids');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'postcode');
+  await page.goForward();
+  await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
+  await expect(alerts(page)).toHaveCount(0);
+});
+
+test('the withdrawal request: Back closes "Address Required" first, then leaves', async ({ page, standin }) => {
+  await standin.signIn(page, 52001, '#/chooseAccount');
+  await page.locator('[data-account="52101"]').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('textbox', { name: 'Amount USD' }).fill('60');
+  await page.getByRole('textbox', { name: 'Enter Income Tax' }).fill('SG 1012345678');
+  await page.getByTestId('tax-notice').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('withdraw-button').click();
+  await expect(page.getByRole('dialog', { name: 'Address Required' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Address Required' })).toHaveCount(0);
+  await expect(view(page)).toHaveAttribute('data-state', 'newWithdrawal');
+  await expect(page.getByRole('textbox', { name: 'Amount USD' })).toHaveValue('60');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
+  expect(await standin.log('withdraw_vorn2')).toEqual([]);
+});
+
+test('Back from the tracking that Redeem Cash opened leads past Redeem Cash', async ({ page, standin }) => {
+  await standin.signIn(page, 51012, '#/newHome');
+  await standin.open(page, '#/redeemCash');
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+  expect(await standin.log('check_withdrawal')).toHaveLength(1);
+  await page.goForward();
+  await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
+  await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
+});
+
+test('an address typed while the app runs goes back where it came from, and Back does not return to it', async ({ page, standin }) => {
+  await standin.signIn(page, 71001, '#/newHome');
+  await standin.open(page, '#/postcode');
+  await page.evaluate(() => void (location.hash = '#/bidders'));
+  await expect(view(page)).toHaveAttribute('data-state', 'postcode');
+  await expect(alerts(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'postcode');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+  expect(await standin.log('get_bidders')).toEqual([]);
+});
