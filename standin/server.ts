@@ -34,7 +34,8 @@ export interface StandinOptions {
 }
 
 export type ScriptedReply =
-  | { kind: 'fail'; msg?: string }
+  /** A refusal, sent `afterMs` late when given (a slow failure that lands after the screen was left). */
+  | { kind: 'fail'; msg?: string; afterMs?: number }
   | { kind: 'logout'; msg?: string }
   | { kind: 'invalid_app_version'; version?: string; msg?: string }
   /** The request is lost before the endpoint runs: the connection drops after the reply's first bytes, so the browser cannot send it again. */
@@ -240,6 +241,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (scripted) {
       switch (scripted.kind) {
         case 'fail':
+          if (scripted.afterMs) await new Promise((r) => setTimeout(r, scripted.afterMs));
           return void sendJson(res, 200, scripted.msg === undefined ? { status: 'fail' } : { status: 'fail', msg: scripted.msg });
         case 'logout':
           return void sendJson(res, 200, { status: 'logout', msg: scripted.msg ?? 'Your session has expired. Please login again.' });

@@ -118,8 +118,20 @@ export function screenOverlays() {
   const sheets = new Set<number>();
   let away = false;
   const never = new Promise<never>(() => {});
+  // Requests in flight together may fail for one cause: the member reads its alert once.
+  const showing = new Map<string, Promise<boolean>>();
+  const alertOnce = (o: AlertOptions) => {
+    if (o.closeOn) return open('alert', o, popups);
+    const key = JSON.stringify([o.title, o.template ?? '', o.okText ?? '']);
+    const already = showing.get(key);
+    if (already) return already;
+    const shown = open('alert', o, popups);
+    showing.set(key, shown);
+    void shown.then(() => showing.delete(key));
+    return shown;
+  };
   const popup: PopupService = {
-    alert: (o) => (o.lasting ? open('alert', o) : away ? never : open('alert', o, popups)).then(() => undefined),
+    alert: (o) => (o.lasting ? open('alert', o) : away ? never : alertOnce(o)).then(() => undefined),
     confirm: (o) => (o.lasting ? open('confirm', o) : away ? never : open('confirm', o, popups)),
   };
   const actionSheet: ActionSheetService = { show: (options) => (away ? () => {} : showSheet(options, sheets)) };
@@ -133,6 +145,7 @@ export function screenOverlays() {
       overlays.sheets = overlays.sheets.filter((s) => !sheets.has(s.id));
       popups.clear();
       sheets.clear();
+      showing.clear();
     },
     returned() {
       away = false;

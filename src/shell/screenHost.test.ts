@@ -355,6 +355,46 @@ describe('the browser history', () => {
     expect(answered).toEqual([]);
   });
 
+  it('a screen that leaves in place of its own entry takes no place in either history', async () => {
+    const { host, ctrls, built } = setup('/newHome');
+    ctrls.set('newWithdrawal', (_s, svc) => svc.history.goBack({ replace: true }));
+    ctrls.set('withdrawPopup', (_s, svc) => svc.state.go('newTransaction', {}, { replace: true }));
+    await host.start();
+    host.navigator.go('ziduriVizo');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('ziduriVizo'));
+    host.navigator.go('newWithdrawal');
+    await vi.waitFor(() => expect(built.map((b) => b.state).slice(-2)).toEqual(['newWithdrawal', 'ziduriVizo']));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newHome', 'ziduriVizo']);
+    host.navigator.go('withdrawPopup');
+    await vi.waitFor(() => expect(built.at(-1)?.state).toBe('newTransaction'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newHome', 'ziduriVizo', 'newTransaction']);
+
+    const browser = host.router.options.history;
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = built.length;
+      browser.go(-1);
+      await vi.waitFor(() => expect(built.length).toBeGreaterThan(before));
+      seen.push(built.at(-1)!.state);
+    }
+    expect(seen).toEqual(['ziduriVizo', 'ziduriVizo', 'newHome']);
+  });
+
+  it('identical alerts of one screen show once, and both callers hear when it closes', async () => {
+    const { host, ctrls } = setup('/newHome');
+    const closed: string[] = [];
+    ctrls.set('myPostcode', (_s, svc) => {
+      void svc.popup.alert({ title: 'Warning', template: 'Postcode not found.' }).then(() => closed.push('details'));
+      void svc.popup.alert({ title: 'Warning', template: 'Postcode not found.' }).then(() => closed.push('bonus'));
+      void svc.popup.alert({ title: 'Warning', template: 'Busy' });
+    });
+    await host.start();
+    host.navigator.go('myPostcode', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(overlays.popups.map((p) => p.body)).toEqual(['Postcode not found.', 'Busy']));
+    overlays.popups[0].resolve(true);
+    await vi.waitFor(() => expect(closed).toEqual(['details', 'bonus']));
+  });
+
   it('an alert a screen opens as it moves on stands over the next screen', async () => {
     const { host, ctrls } = setup('/newHome');
     ctrls.set('activateAgent', (scope, svc) => {

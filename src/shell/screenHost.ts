@@ -116,7 +116,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const current = shallowRef<ActiveScreen | null>(null);
   const cache = new Map<string, ActiveScreen>();
   let entries: HistoryEntry[] = [];
-  let pending: { name: string; params: Record<string, unknown> } | null = null;
+  let pending: { name: string; params: Record<string, unknown>; replace: boolean } | null = null;
   let goingBack = false;
   let disableBackNext = false;
   let seq = 0;
@@ -141,6 +141,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       else entries[entries.length - 1] = entry;
     } else if (disableBackNext) {
       entries = [entry];
+    } else if (pending?.replace && pending.name === state.name && entries.length > 0) {
+      // The browser entry was replaced, so the in-app one is too: back never leads to a screen no longer in either.
+      entries = [...entries.slice(0, -1), entry];
     } else if (!pending && entries.length >= 2 && entries[entries.length - 2].stateName === state.name) {
       // The browser's own back button.
       entries = entries.slice(0, -1);
@@ -381,7 +384,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       if (!state) throw new Error(`unknown state ${name}`);
       addAllRoutes();
       const params = fullParams(state, given);
-      pending = { name, params };
+      pending = { name, params, replace: !!opts.replace };
       const urlParams = Object.fromEntries(state.urlParams.map((p) => [p, String(params[p] ?? '')]));
       let target: string;
       try {
@@ -405,11 +408,11 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   };
 
   const history: NavigationHistory = {
-    goBack() {
+    goBack(options = {}) {
       const back = history.backView();
       if (!back) return;
       goingBack = true;
-      navigator.go(back.stateName, back.params);
+      navigator.go(back.stateName, back.params, { replace: options.replace });
     },
     backView: () => (entries.length >= 2 ? entries[entries.length - 2] : null),
     clearHistory() {

@@ -30,7 +30,8 @@ export interface HistoryEntry {
 }
 
 export interface NavigationHistory {
-  goBack(): void;
+  /** With `replace`, the screen left takes no place in the browser history. */
+  goBack(options?: { replace?: boolean }): void;
   backView(): HistoryEntry | null;
   /** Forgets every entry but the current one. */
   clearHistory(): void;

@@ -173,7 +173,7 @@ export function fakeHistory(back: HistoryEntry | null = null) {
     calls,
     back,
     nextOptions: [] as { disableBack?: boolean }[],
-    goBack: () => void calls.push('goBack'),
+    goBack: (o?: { replace?: boolean }) => void calls.push(o?.replace ? 'goBack:replace' : 'goBack'),
     backView: () => history.back,
     clearHistory: () => void calls.push('clearHistory'),
     nextViewOptions(o: { disableBack?: boolean }) {

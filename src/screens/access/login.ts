@@ -4,6 +4,7 @@ import { failureText, type ServerReply } from '../../api/httpRequest';
 import { countries, type CountryRow } from '../../refdata/countries';
 import { crisp_init } from '../../services/chat';
 import { loadingUntilReply } from '../../services/loadingUntilReply';
+import { closeOnBack } from '../../services/closeOnBack';
 import { getAppVersion } from '../../services/helpers';
 import { clearStoredSession, logoutSequence } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -169,6 +170,9 @@ export function loginCtrl(scope: LoginScope, svc: ScreenServices): void {
     scope.user = null;
     emptyForm();
   };
+
+  // The card of a pending deletion closes only by its own choices.
+  closeOnBack(svc, [[() => scope.deletedPopup, scope.closeDeletedPopup]]);
 
   scope.init();
 }

@@ -1,6 +1,7 @@
 // The sign-up screen: a new account from an e-mail and a password, or from Google or Facebook.
 import { wp_register } from '../../api/wp';
 import { failureText, type ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
 import { getAppVersion } from '../../services/helpers';
 import { logoutToLogin } from '../../services/session';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -123,4 +124,10 @@ export function newSignUpCtrl(scope: SignUpScope, svc: ScreenServices): void {
     scope.deleteProgressPopup = false;
     await logoutToLogin(svc, { skipPage: true });
   };
+
+  // The card of a pending deletion closes only by its own choices.
+  closeOnBack(svc, [
+    [() => scope.deletedPopup, scope.closeDeletedPopup],
+    [() => scope.popup, () => void (scope.popup = false)],
+  ]);
 }

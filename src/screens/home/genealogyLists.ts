@@ -3,6 +3,7 @@
 import { computed, toRaw } from 'vue';
 import { wp_getGenealogyHierarchy, wp_searchGenealogy } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
 import { createPagedList, type PagedList, type PageReply } from '../../services/pagedList';
 import { idText } from '../../services/member';
 import type { ScreenServices } from '../../shell/screenServices';
@@ -206,4 +207,5 @@ export function uplinePopup(s: UplineScope, svc: ScreenServices, actingId: () =>
     },
     retryUpline: load,
   } satisfies UplineScope);
+  closeOnBack(svc, [[() => s.popup, s.closePopup]]);
 }

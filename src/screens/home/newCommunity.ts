@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import { wp_getGenealogy, wp_getGenealogyMore } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
 import { goBackOr } from '../../services/goBackOr';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
@@ -177,6 +178,11 @@ export function newCommunityCtrl(scope: Scope, svc: ScreenServices): void {
     shareNow: () => state.go('newInvite'),
     goBack: () => goBackOr(svc, 'newHome'),
   } satisfies Partial<NewCommunityScope>);
+
+  closeOnBack(svc, [
+    [() => s.sortPopup, s.closeSort],
+    [() => s.filterPopup, s.closeFilter],
+  ]);
 
   genealogySearch(s, svc, () => s.user_id);
   uplinePopup(s, svc, () => s.user_id);

@@ -5,6 +5,7 @@ import { markRaw, reactive } from 'vue';
 import { wp_getBonus, wp_getTransactions, wp_getWithdrawTracking } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import { countdownText, type CountdownText } from '../../services/countdown';
+import { closeOnBack } from '../../services/closeOnBack';
 import { redirectHref } from '../../services/helpers';
 import { isDecimal, sumDecimal } from '../../services/money';
 import { idText, standardScreenStart } from '../../services/screenStart';
@@ -276,6 +277,11 @@ export function newTransactionCtrl(scope: NewTransactionScope, svc: ScreenServic
   scope.isBusiness = () => !!scope.user?.meta?.owner_id;
   // Always home, never back in the history.
   scope.goBack = () => state.go('newHome');
+
+  closeOnBack(svc, [
+    [() => scope.learnMore, scope.closeLearnMore],
+    [() => scope.popup, scope.closePopup],
+  ]);
 
   scope.init();
 }

@@ -2,6 +2,7 @@
 // tracked day to the day the reward starts.
 import { wp_getGcBonus } from '../../api/wp';
 import { ensureHolidays } from '../../services/calendar';
+import { leaveWithout } from '../../services/goBackOr';
 import { idText, standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -49,8 +50,7 @@ export function transactionPopupCtrl(scope: TransactionPopupScope, svc: ScreenSe
     standardScreenStart(scope, svc, {
       onFailed: failed,
       onReady: (_member, acting) => {
-        // Without a reward to show nothing is asked; the spinners stay and Close still leads back.
-        if (mine !== run || !scope.transaction_id) return;
+        if (mine !== run) return;
         const view = {
           get is_loading() {
             return scope.is_loading;
@@ -88,5 +88,7 @@ export function transactionPopupCtrl(scope: TransactionPopupScope, svc: ScreenSe
 
   scope.close = () => state.go('newTransaction');
 
+  // Without a reward there is nothing to show: the card leads back to the Pocket, as its Close does.
+  if (leaveWithout(svc, ['transaction_id'], { to: 'newTransaction' })) return;
   scope.load();
 }

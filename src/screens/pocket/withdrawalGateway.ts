@@ -50,7 +50,8 @@ export function runWithdrawalGateway(
     (reply: ServerReply) => {
       if (!o.isCurrent()) return;
       const target = gatewayTarget(reply.withdraw_id, account);
-      svc.state.go(target.state, target.params);
+      // Redeem Cash only passes through: in its place, so the browser's Back does not lead into it again.
+      svc.state.go(target.state, target.params, { replace: true });
     },
     (reply: ServerReply) => {
       if (!o.isCurrent()) return;

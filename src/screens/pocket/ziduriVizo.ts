@@ -3,6 +3,7 @@
 // shows; once the campaign has closed or the member's time is used up, a closed page offers a notice.
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { wp_convertRewardVorn, wp_getZidurivizoDetails, wp_updateUser } from '../../api/wp';
+import { closeOnBack } from '../../services/closeOnBack';
 import { compareDecimal, isDecimal, subDecimal } from '../../services/money';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart, type ScreenStart } from '../../services/screenStart';
@@ -124,6 +125,8 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
     openTab: (tab: RedeemTab) => (tab === 'now' ? s.goToRedeemNow() : tab === 'cash' ? s.goToRedeemCash() : undefined),
     retry: () => init(),
   } satisfies Omit<ZiduriVizoScope, keyof RedeemFastState>);
+
+  closeOnBack(svc, [[() => s.proceedPopupFlag, s.closeProceedPopup]]);
 
   // Going to the background stops the count; coming back loads the screen again from the member on.
   let removePause: (() => void) | null = svc.onPause(() => root.stopTimer());

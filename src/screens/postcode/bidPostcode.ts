@@ -5,6 +5,7 @@ import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { defaultFailure } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { closeOnBack } from '../../services/closeOnBack';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
@@ -146,6 +147,9 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
     buyBids: () => svc.state.go('buyPostcodeBid'),
     goBack: () => goBackOr(svc, 'postcode'),
   } satisfies Partial<BidPostcodeScope>);
+
+  // The success popup has no close of its own but going back, which Back does anyway.
+  closeOnBack(svc, [[() => s.confirmationAddBid, s.closeConfirmationPopup]]);
 
   function account(): Member | null {
     return s.currentUser;

@@ -3,6 +3,7 @@
 import { wp_getBidders } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
 import type { Member } from '../../services/member';
+import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { failureWatch, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -90,10 +91,12 @@ export function biddersCtrl(scope: Scope, svc: ScreenServices): void {
       if (actingId) getBidders();
       else start();
     },
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'postcode'),
   } satisfies BiddersScope);
 
   const failed = () => void (s.load_failed = true);
+  // A postcode is named by its country and its code; without them the overview is where to pick one.
+  if (leaveWithout(svc, ['country', 'postcode'], { orTo: 'postcode' })) return;
   start();
 
   function start() {

@@ -6,6 +6,7 @@ import { isNoReply, type ServerReply } from '../../api/httpRequest';
 import { defaultFailure, installCardPanel, type CardPanelScope, type ChargeArgs } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { idText, standardScreenStart } from '../../services/screenStart';
+import { closeOnBack } from '../../services/closeOnBack';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
 import { PAYMENT_NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
@@ -209,5 +210,6 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
+  closeOnBack(svc, [[() => s.confirmationPopup, closeConfirmationPopup]]);
   init();
 }

@@ -2,6 +2,8 @@
 // to place more bids on the same postcode.
 import { wp_getBidsByPostcode, wp_getPostcodeDetails } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
+import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { failureWatch, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -76,12 +78,15 @@ export function myBidsCtrl(scope: Scope, svc: ScreenServices): void {
       if (s.details) getBids();
       else getDetails();
     },
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'postcode'),
   } satisfies MyBidsScope);
 
   const fields = () => ({ user_id: actingId, country: s.p_country, postcode: s.p_postcode });
 
   const failed = () => void (s.load_failed = true);
+  closeOnBack(svc, [[() => s.bidPopup, s.closePopup]]);
+  // A postcode is named by its country and its code; without them the overview is where to pick one.
+  if (leaveWithout(svc, ['country', 'postcode'], { orTo: 'postcode' })) return;
   start();
 
   function start() {

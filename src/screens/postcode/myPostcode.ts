@@ -4,6 +4,8 @@ import { wp_getPostcodeBonus, wp_getPostcodeDetails, wp_getPostcodeTransaction }
 import { toRaw } from 'vue';
 import type { ServerReply } from '../../api/httpRequest';
 import { createPagedList, watchSentinel, type PagedList } from '../../services/pagedList';
+import { closeOnBack } from '../../services/closeOnBack';
+import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { failureWatch, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -175,13 +177,18 @@ export function myPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
     viewReward: () => void (s.rewardPopup = true),
     goToBidders: () => svc.state.go('bidders', { country: s.p_country, postcode: s.p_postcode }),
     closerewardPopup: () => void (s.rewardPopup = false),
-    goBack: () => svc.history.goBack(),
+    goBack: () => goBackOr(svc, 'postcode'),
   } satisfies MyPostcodeScope);
 
   svc.onLeave(() => {
     stopWatch?.();
     list.reset();
   });
+
+  closeOnBack(svc, [[() => s.rewardPopup, s.closerewardPopup]]);
+
+  // A postcode is named by its country and its code; without them the overview is where to pick one.
+  if (leaveWithout(svc, ['country', 'postcode'], { orTo: 'postcode' })) return;
 
   standardScreenStart(s, svc, {
     onReady(_member, acting) {

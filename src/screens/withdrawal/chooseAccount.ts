@@ -2,6 +2,7 @@
 // verified one for the request, removes or re-sends the verification of an unverified one, or adds one.
 import { wp_deleteWithdrawalAccount, wp_getPocketBalance, wp_getWithdrawalAccount, wp_getWithdrawFee, wp_resendWithdrawalVerify } from '../../api/wp';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
 import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
 import { isDecimal } from '../../services/money';
@@ -94,6 +95,12 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
     registerTransferwise: () => redirectHref(`${settings.joinLinkHost}internal/transferwise`),
     retry: () => init(),
   } satisfies ChooseAccountScope);
+
+  closeOnBack(svc, [
+    [() => s.verifyPopupFlag, s.closeVerify],
+    // While the removal is under way Back stays: its reply reloads the list here.
+    [() => s.deletePopupFlag, () => void (s.removing || s.closeDelete())],
+  ]);
 
   let run = 0;
   /** The start; it runs again after each removal. Replies of an older run are dropped. */

@@ -3,6 +3,8 @@
 // confirmation with the spending goal before and after. One request per confirmation.
 import { wp_checkWithdrawal, wp_getPost, wp_getWithdrawFee, wp_newWithdraw } from '../../api/wp';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
+import { closeOnBack } from '../../services/closeOnBack';
+import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
@@ -98,7 +100,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as NewWithdrawalScope;
-  const { http, popup, loading, state, history, params } = svc;
+  const { http, popup, loading, state, params } = svc;
   let left = false;
   let amountInterval: Cancellable | null = null;
   // A request under way when the member leaves still ends with its outcome told (see `withdraw`).
@@ -138,7 +140,7 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     reasonAsked: false,
     reason,
     confirmReceived: () => moneyText(feesOf(s.confirmCents).receivedCents),
-    goBack: () => history.goBack(),
+    goBack: () => goBackOr(svc, 'chooseAccount'),
     openTab: redeemTabs(svc, 'cash'),
     togglePocket: () => togglePocketPanel(s.pocket),
     isMalaysian: () => isMalaysianBank(s.account),
@@ -167,6 +169,17 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     withdraw,
     getStringAccNum: maskAccountNumber,
   } satisfies NewWithdrawalScope);
+
+  closeOnBack(svc, [
+    [() => s.learnMore, s.closeLearnMore],
+    [() => s.incometax_warning, s.hideIncometaxWarning],
+    // While the request is under way Back stays: the member hears its outcome here.
+    [() => s.confirm_popup, () => void (s.submitting || s.closeConfirm())],
+    [() => s.address_popup, s.closeAddressPopup],
+  ]);
+
+  // Without the chosen account there is nothing to withdraw to.
+  if (leaveWithout(svc, ['post_id'], { orTo: 'chooseAccount' })) return;
 
   standardScreenStart(s, svc, {
     onReady: (_member, acting) => {

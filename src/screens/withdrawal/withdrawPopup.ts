@@ -15,6 +15,7 @@ export function withdrawPopupCtrl(scope: Scope, svc: ScreenServices): void {
   });
   trackingCtrl(s, svc, {
     ratePath: 'link/Vorn',
+    leads: { to: 'newTransaction' },
     onReady: () => void (s.is_loading = false),
   });
 }

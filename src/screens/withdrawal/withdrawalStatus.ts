@@ -25,6 +25,7 @@ export function withdrawalStatusCtrl(scope: Scope, svc: ScreenServices): void {
   });
   trackingCtrl(s, svc, {
     ratePath: 'link/appsVorn',
+    leads: { to: 'newHome' },
     onActing: (acting, current) => loadPocketHeader(null, svc, s.pocket, idText(acting.ID), current),
     onReady: () => {
       s.is_loading_withdraw = false;

@@ -51,12 +51,6 @@ describe('withdrawal tracking', () => {
     expect(c.popup.alerts()).toEqual([]);
   });
 
-  it('without withdraw_id nothing is asked for and the timeline stays loading', async () => {
-    const b = build(withdrawPopupCtrl, {});
-    await flush();
-    expect(b.http.sent('get_post_by_id')).toEqual([]);
-    expect((b.scope as unknown as WithdrawPopupScope).is_loading).toBe(true);
-  });
 
   it('a record whose amount is no number shows no amount; the popup closes to the Pocket', async () => {
     const b = build(withdrawPopupCtrl, { withdraw_id: '9001' }, (h) => h.once('get_post_by_id', { status: 'success', post: { ...record, received_amount: 'n/a' } }));

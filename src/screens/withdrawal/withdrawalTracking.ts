@@ -3,6 +3,7 @@
 import { wp_getPost } from '../../api/wp';
 import { ensureHolidays, localDate } from '../../services/calendar';
 import { openLiveChat } from '../../services/chat';
+import { leaveWithout, type BackLeads } from '../../services/goBackOr';
 import { redirectHref } from '../../services/helpers';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
@@ -41,6 +42,8 @@ export interface TrackingScope extends Scope {
 export interface TrackingOptions {
   /** The store page "Rate the App" opens, under the API server's host. */
   ratePath: string;
+  /** Where the screen's own back control leads; opened without a withdrawal, it goes there. */
+  leads: BackLeads;
   /** The acting account is known (the status page loads its pocket header here). */
   onActing?(acting: Member & { ID: number | string }, isCurrent: () => boolean): void;
   /** The record and its timeline are ready. */
@@ -77,6 +80,8 @@ export function trackingCtrl(s: TrackingScope, svc: ScreenServices, o: TrackingO
     contactSupport: () => openLiveChat(),
     retry: () => init(),
   } satisfies Partial<TrackingScope>);
+
+  if (leaveWithout(svc, ['withdraw_id'], o.leads)) return;
 
   let run = 0;
   function init(): void {
@@ -116,7 +121,6 @@ export function trackingCtrl(s: TrackingScope, svc: ScreenServices, o: TrackingO
       onReady: (_member, acting) => {
         if (!current()) return;
         o.onActing?.(acting, current);
-        if (s.withdraw_id === '') return;
         // The envelope's default handling tells the member of a failure; the view hears of it too.
         wp_getPost(failureView(failed), http, null, popup, { id: s.withdraw_id }, (reply) => {
           if (!current()) return;
