@@ -12,27 +12,24 @@ test('Back, Forward and a reload rebuild a parameter screen with its parameters'
   await standin.openHarness(page, '#/newHome');
   const asks = async () => (await standin.log()).filter((r) => ['get_postcode_details', 'get_bidders'].includes(r.endpoint));
   // Each move shows its screen and that screen asks with the postcode it was opened with.
-  const shows = async (state: string, endpoint: string) => {
+  const move = async (act: () => Promise<unknown>, state: string, endpoint: string) => {
     const before = (await asks()).length;
+    await act();
     await expect(view(page)).toHaveAttribute('data-state', state);
     await expect.poll(async () => (await asks()).slice(before).map((r) => [r.endpoint, r.fields.country, r.fields.postcode])).toContainEqual([endpoint, 'MY', '47301']);
   };
-  await go(page, 'myPostcode', { country: 'MY', postcode: '47301' });
-  await shows('myPostcode', 'get_postcode_details');
-  await go(page, 'bidders', { country: 'MY', postcode: '47301' });
-  await shows('bidders', 'get_bidders');
+  await move(() => go(page, 'myPostcode', { country: 'MY', postcode: '47301' }), 'myPostcode', 'get_postcode_details');
+  await move(() => go(page, 'bidders', { country: 'MY', postcode: '47301' }), 'bidders', 'get_bidders');
 
-  await page.goBack();
-  await shows('myPostcode', 'get_postcode_details');
-  await page.goForward();
-  await shows('bidders', 'get_bidders');
-  await page.reload();
-  await page.waitForFunction(() => (window as any).harness?.ready === true);
-  await shows('bidders', 'get_bidders');
+  await move(() => page.goBack(), 'myPostcode', 'get_postcode_details');
+  await move(() => page.goForward(), 'bidders', 'get_bidders');
+  await move(async () => {
+    await page.reload();
+    await page.waitForFunction(() => (window as any).harness?.ready === true);
+  }, 'bidders', 'get_bidders');
   // The in-app history came back with the reload: the screen's back control still leads to the postcode.
   expect(await page.evaluate(() => (window as any).harness.running.host.history.entries().map((e: any) => e.stateName))).toEqual(['newHome', 'myPostcode', 'bidders']);
-  await page.goBack();
-  await shows('myPostcode', 'get_postcode_details');
+  await move(() => page.goBack(), 'myPostcode', 'get_postcode_details');
   for (const r of await asks()) expect([r.fields.country, r.fields.postcode]).toEqual(['MY', '47301']);
 });
 
