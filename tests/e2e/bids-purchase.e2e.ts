@@ -78,6 +78,33 @@ test('a new card with "Save this card for future use" off sends delete_card "tru
   expect((await standin.log('vorn_purchase_bid'))[0].fields).toMatchObject({ distributor_code: '', bid_amount: '50', price: '500', delete_card: 'true' });
 });
 
+test('a new card charges the amount confirmed, also when the field is changed while the card is tokenized', async ({ page, standin }) => {
+  await open(page, standin);
+  await page.getByRole('checkbox', { name: /no refund/ }).click();
+  await page.getByRole('button', { name: /Method 1/ }).click();
+  await page.locator('#panel-card-name').fill('Bea Tan');
+  await page.locator('#panel-card-number').pressSequentially('4242 4242 4242 4242');
+  await page.locator('#panel-card-exp').pressSequentially('122030');
+  await page.locator('#panel-card-cvc').fill('123');
+  await page.locator('#buy-amount').pressSequentially('3');
+  // The card service takes its time, as it can over a slow network.
+  let tokenized!: () => void;
+  const tokenizing = new Promise<void>((resolve) => (tokenized = resolve));
+  await page.route('**/cards/tokens', async (route) => {
+    await tokenizing;
+    await route.continue();
+  });
+  await buyNew(page).click();
+  await expect(page.locator('[data-confirm="total"]')).toHaveText('USD 30.00');
+  await confirm(page).click();
+  await page.locator('#buy-amount').fill('90');
+  await page.locator('#buy-code').fill('OVD100');
+  tokenized();
+  await expect(popup(page)).toContainText('3 Postcode Bid added into your account');
+  expect((await standin.log('vorn_purchase_bid')).map((r) => [r.fields.bid_amount, r.fields.price, r.fields.distributor_code])).toEqual([['3', '30', '']]);
+  expect(await standin.charges()).toMatchObject([{ endpoint: 'vorn_purchase_bid', amount: '30.00' }]);
+});
+
 test('a refused charge shows "Purchase Failed"; Buy Now stays inert for 1000 ms', async ({ page, standin }) => {
   await open(page, standin);
   await savedCard(page, '2', 'card_seed_71001_declined');

@@ -55,6 +55,9 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
   let bidsAsked = 0;
   // The popup's way on: pay, or give the guard back.
   let pendingConfirm: { proceed(): void; cancel(): void } | null = null;
+  // The amount and code the member confirmed: a new card is tokenized and saved before the charge, and
+  // the fields stay editable meanwhile, so the charge must not read them again.
+  let confirmed: { amount: string | null; code: string } | null = null;
 
   Object.assign(s, {
     translate,
@@ -159,19 +162,22 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
     const p = pendingConfirm;
     pendingConfirm = null;
     s.confirmationPopup = false;
+    if (p) confirmed = { amount: s.amount(), code: s.input.distributor_code };
     p?.proceed();
   }
 
   function charge({ card, delete_card, release }: ChargeArgs): void {
     const a = s.currentUser!;
-    const amount = s.amount();
+    const amount = confirmed?.amount ?? null;
+    const code = confirmed?.code ?? '';
+    confirmed = null;
     if (amount === null) return release();
-    const price = bidPrice(amount, s.input.distributor_code)!;
+    const price = bidPrice(amount, code)!;
     const premium = isPremiumPurchase(amount);
     const heldBefore = total(s.bids);
     const fields: Record<string, string> = {
       user_id: idText(a.ID ?? ''),
-      distributor_code: distributorCode(s.input.distributor_code),
+      distributor_code: distributorCode(code),
       bid_amount: amount,
       price,
       card,
