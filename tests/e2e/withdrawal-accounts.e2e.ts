@@ -122,6 +122,26 @@ test.describe('withdrawal accounts', () => {
     await expect(page.locator('option[value="paypal"]')).toBeDisabled();
     await expect(page.locator('option[value="bank"]')).toBeEnabled();
   });
+
+  test('an addition that succeeds after the browser went Back is told where the member went', async ({ page, standin }) => {
+    await standin.signIn(page, 52002, '#/chooseAccount');
+    await expect(page.getByText("You don't have any withdrawal account yet")).toBeVisible();
+    await page.getByRole('button', { name: 'Add Withdrawal Account' }).click();
+    await expect(view(page)).toHaveAttribute('data-state', 'addAccount');
+    await standin.script('add_withdrawal_account', { kind: 'delay', ms: 1500 });
+    await page.getByRole('combobox', { name: 'Select Withdraw Method' }).selectOption('paypal');
+    await page.getByPlaceholder('PayPal Email Account').pressSequentially('xia.pay@olvane.test');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => standin.log('add_withdrawal_account')).toHaveLength(1);
+    await page.goBack();
+    await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
+    // The list there was asked for before the addition went through; the member hears of it all the same.
+    const told = page.getByRole('alertdialog', { name: 'Not Verified' });
+    await expect(told).toContainText('Please check your PayPal email and verify your payment details.');
+    await expect(told).toContainText('xia.pay@olvane.test');
+    await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
+    expect(await standin.log('add_withdrawal_account')).toHaveLength(1);
+  });
 });
 
 test.describe('withdrawal request', () => {

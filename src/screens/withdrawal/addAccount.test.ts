@@ -102,4 +102,21 @@ describe('the add form', () => {
     expect([b.scope.verifyPopupFlag, b.scope.adding]).toEqual([opened, false]);
     expect(b.popup.alerts().slice(1).map((a) => a.template)).toEqual(told);
   });
+
+  it.each([
+    ['a success reply', { status: 'success', id: 52200 }, ['Your withdraw method is not verified. Please check your email and verify your payment method details.\nxia@olvane.test']],
+    ['a lost reply the list then shows', undefined, ['We could not confirm the outcome yet. Please wait while we check.', 'Your withdraw method is not verified. Please check your email and verify your payment method details.\nxia@olvane.test']],
+  ])('an addition that ends after the member left is told in a lasting alert (%s)', async (_c, reply, told) => {
+    const b = build({}, (h) => h.once('add_withdrawal_account', 'no-reply'));
+    await flush();
+    b.http.once('get_withdrawal_account', { status: 'success', posts: [{ ID: 52200, meta: { withdraw_type: 'bank', bank_name: 'X', bank_account_number: '1', verify: '0', receiver_email: 'xia@olvane.test' } }] });
+    Object.assign(b.scope.input, { withdraw_type: 'bank', bank_country: 'Malaysia', bank_currency: 'MYR', bank_name: 'X', bank_account_number: '1' });
+    b.scope.accountAdd();
+    await flush();
+    b.leave();
+    b.http.releaseHeld(reply);
+    await flush();
+    expect(b.scope.verifyPopupFlag).toBe(false);
+    expect(b.popup.alerts().map((a) => [a.template, a.options.lasting])).toEqual(told.map((t) => [t, true]));
+  });
 });

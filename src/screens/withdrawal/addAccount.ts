@@ -16,6 +16,7 @@ import {
   isBusiness,
   isEmail,
   memberName,
+  verifyNotice,
   type AccountInput,
   type WithdrawalAccount,
 } from '../../services/withdrawalAccount';
@@ -185,7 +186,7 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
       popup,
       sent,
       (reply) => {
-        if (left) return;
+        if (left) return addedAfterLeaving(sent, text(reply.id));
         wp_getPost(
           null,
           http,
@@ -236,13 +237,38 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
         ),
       tookPlace: () => {
         s.adding = false;
-        if (left || !found) return;
+        if (left) return tellAdded(found ?? asRecord(sent));
+        if (!found) return;
         s.verifyAccount = found;
         s.verifyPopupFlag = true;
       },
       notTakenText: NOT_TAKEN,
       notTaken: () => void (s.adding = false),
     });
+  }
+
+  /**
+   * The account was added after the member left: its verification notice reaches them where they went,
+   * so they neither miss it nor add the account again.
+   */
+  function addedAfterLeaving(sent: AccountInput, id: string): void {
+    wp_getPost(
+      null,
+      http,
+      null,
+      null,
+      { id },
+      (r) => tellAdded(r.post && typeof r.post === 'object' && r.post.meta ? (r.post as WithdrawalAccount) : asRecord(sent)),
+      () => tellAdded(asRecord(sent)),
+    );
+  }
+
+  const asRecord = (sent: AccountInput) => ({ ID: '', meta: { ...sent } }) as unknown as WithdrawalAccount;
+
+  function tellAdded(account: WithdrawalAccount): void {
+    const notice = verifyNotice(account, translate);
+    const template = notice.address ? `${notice.message}\n${notice.address}` : notice.message;
+    void popup.alert({ title: translate('Not Verified'), template, lasting: true }).catch((e) => console.error(e));
   }
 
   function closeVerify(): void {
