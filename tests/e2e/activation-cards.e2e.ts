@@ -45,6 +45,39 @@ test('the saved cards: list, remove, and add a card that the list then shows', a
   }
 });
 
+async function toAddCard(page: Page, standin: StandinControl) {
+  await standin.signIn(page, 60002, '#/newHome');
+  await page.goto(`${standin.url}#/newBankCard`);
+  await expect(rows(page)).toHaveCount(2);
+  await page.locator('[data-action="add-card"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'newAddBankCard');
+  await page.getByPlaceholder('Card Number').fill('5555 5555 5555 4444');
+  await page.getByPlaceholder('Name on card').fill('Gavin Yeo');
+  await page.locator('#add-card-exp').pressSequentially('122030');
+  await page.getByPlaceholder('CVC').fill('321');
+}
+
+test('a card saved after the browser went Back is told on the list, and moves no screen', async ({ page, standin }) => {
+  await toAddCard(page, standin);
+  await standin.script('save_card', { kind: 'delay', ms: 1500 });
+  await page.getByRole('button', { name: 'Add Payment Card' }).click();
+  await expect.poll(() => standin.log('save_card')).toHaveLength(1);
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('Your payment card has been saved.');
+  await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
+});
+
+test('a save whose reply is lost is checked on the list, never reported as a network error to try again', async ({ page, standin }) => {
+  await toAddCard(page, standin);
+  await standin.script('save_card', { kind: 'acted-no-reply', mode: 'cut' });
+  await page.getByRole('button', { name: 'Add Payment Card' }).click();
+  await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.getByText('Network error. Please try again.')).toHaveCount(0);
+  expect(await standin.log('save_card')).toHaveLength(1);
+});
+
 test('an account without cards shows the empty list with inert buttons on the chooser', async ({ page, standin }) => {
   await standin.signIn(page, 60001, '#/chooseBankCard');
   await expect(page.getByText('No Saved Credit / Debit Card')).toBeVisible();

@@ -1,12 +1,18 @@
 // Adding a card to the acting account: the card's details go to the card-tokenization service only;
 // the server gets the token's id through `save_card`.
 import { wp_getCards, wp_saveCard } from '../../api/wp';
-import { CARD_ADD_ERROR, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard } from '../../services/cardPayment';
+import { isNoReply } from '../../api/httpRequest';
+import { CARD_ADD_ERROR, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard, type PaymentCard } from '../../services/cardPayment';
+import type { CardToken } from '../../platform/cards/CardTokenizer';
 import { getStripeKey } from '../../services/hosted';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
+import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
+
+/** Told where the member went when the card was saved after they left the form. */
+export const CARD_SAVED = 'Your payment card has been saved.';
 
 export interface NewAddBankCardScope extends Scope {
   translate: typeof translate;
@@ -27,6 +33,8 @@ export interface NewAddBankCardScope extends Scope {
 export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as NewAddBankCardScope;
   const { http, popup, loading, platform } = svc;
+  let left = false;
+  svc.onLeave(() => void (left = true));
 
   Object.assign(s, {
     translate,
@@ -82,15 +90,8 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
       tokenizer.setPublishableKey(getStripeKey());
       tokenizer.createToken({ number: card.number, expMonth: card.expMonth, expYear: card.expYear, cvc: card.cvc, name: card.name }).then((token) => {
         loading.hide();
-        wp_saveCard(s, http, loading, popup, { user_id: id, source: token.id }, () => {
-          wp_getCards(s, http, loading, popup, { user_id: id }, () => {
-            end();
-            svc.history.goBack();
-          }, (reply) => {
-            end();
-            defaultFailure(reply, popup);
-          });
-        }, (reply) => {
+        wp_saveCard(s, http, loading, popup, { user_id: id, source: token.id }, () => saved(id), (reply) => {
+          if (isNoReply(reply)) return saveNotKnown(id, token);
           end();
           defaultFailure(reply, popup);
         });
@@ -98,6 +99,41 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
     } catch (e) {
       refused(e);
     }
+  }
+
+  /** The card is saved: the list, then back to it; once the member has left, the word alone. */
+  function saved(id: string): void {
+    if (left) {
+      s.sending = false;
+      void popup.alert({ title: translate('Success'), template: translate(CARD_SAVED), lasting: true }).catch((e) => console.error(e));
+      return;
+    }
+    wp_getCards(s, http, loading, popup, { user_id: id }, () => {
+      s.sending = false;
+      if (!left) svc.history.goBack();
+    }, (reply) => {
+      s.sending = false;
+      defaultFailure(reply, popup);
+    });
+  }
+
+  /**
+   * No usable reply: the card may be saved. The list tells; a card of the token's brand and last four
+   * digits there leads back to it, where the member sees their cards as the server holds them.
+   */
+  function saveNotKnown(id: string, token: CardToken): void {
+    // Kept up after leaving too: the outcome then reaches the member where they went.
+    settleUnknownOutcome({
+      popup,
+      recheck: (settle) =>
+        wp_getCards(null, http, null, null, { user_id: id }, (reply) => {
+          const list = (Array.isArray(reply.data) ? reply.data : []) as PaymentCard[];
+          settle(list.some((c) => String(c.last4) === String(token.card?.last4) && String(c.brand) === String(token.card?.brand)));
+        }, () => settle(null)),
+      tookPlace: () => saved(id),
+      notTakenText: NOT_TAKEN,
+      notTaken: () => void (s.sending = false),
+    });
   }
 
   init();
