@@ -98,6 +98,19 @@ test.describe('a request the browser sends again acts once', () => {
   });
 });
 
+test('the saved cards: a removal whose reply is lost shows the list as the server holds it, not a network error', async ({ page, standin }) => {
+  await standin.signIn(page, 60002, '#/newBankCard');
+  const rows = page.locator('.card-rows [data-card]');
+  await expect(rows).toHaveCount(2);
+  await standin.script('delete_card', { kind: 'acted-no-reply', mode: 'cut' });
+  await rows.first().click();
+  await page.getByRole('button', { name: 'Remove Payment Card' }).click();
+  await popup(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(popup(page)).toHaveCount(0);
+  expect(await standin.log('delete_card')).toHaveLength(1);
+});
+
 test.describe('the price steps while a checkout is open', () => {
   // Half a minute before a step of the stand-in's price, on both clocks.
   const step = (Math.floor(Date.now() / PRICE_STEP_MS) + 40) * PRICE_STEP_MS;

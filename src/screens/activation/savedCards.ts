@@ -1,6 +1,7 @@
 // The two saved-card list screens: the acting account's cards, one selected by its index, removal,
 // and the way to the add form. The chooser also hands the chosen card to the agent upgrade.
 import { wp_deleteCard, wp_getCards } from '../../api/wp';
+import { isNoReply } from '../../api/httpRequest';
 import { defaultFailure, maskedCard, type PaymentCard } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
@@ -109,6 +110,12 @@ export function savedCardsScreen(scope: Scope, svc: ScreenServices, o: { overlay
           if (mine !== listAsked) return;
           s.cards = Array.isArray(reply.data) ? (reply.data as PaymentCard[]) : [];
           s.myCard = -1;
+        }, (reply) => {
+          if (!isNoReply(reply)) return defaultFailure(reply, popup);
+          // The card may be gone: the list as the server holds it tells, rather than an invitation to try again.
+          if (mine !== listAsked) return;
+          s.myCard = -1;
+          loadList();
         });
       });
   }
