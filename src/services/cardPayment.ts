@@ -382,10 +382,42 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         o.charge({ card: String(added.id), delete_card: s.saveCardFlag ? 'false' : 'true', contact, release });
       },
       (reply) => {
+        if (isNoReply(reply)) return settleSave(id, before);
         if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
         release();
       },
     );
+  }
+
+  /**
+   * A save without a usable reply: the card list tells whether the card was added. Nothing is charged
+   * on a guess: a card found saved is shown and the member pays with it again.
+   */
+  function settleSave(id: string, before: PaymentCard[]): void {
+    settleUnknownOutcome({
+      popup,
+      notTakenText: PAYMENT_NOT_TAKEN,
+      recheck(settle) {
+        const asked = ++listAsked;
+        wp_getCards(
+          null,
+          http,
+          null,
+          null,
+          { user_id: id },
+          (reply) => {
+            showList(asked, reply.data);
+            settle(cardToCharge(before, Array.isArray(reply.data) ? (reply.data as PaymentCard[]) : []) !== null);
+          },
+          () => settle(null),
+        );
+      },
+      tookPlace() {
+        void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED), lasting: true });
+        release();
+      },
+      notTaken: release,
+    });
   }
 
   function buyNowSaveCard(): void {

@@ -191,4 +191,26 @@ test.describe('late and lost charge replies', () => {
     await expect(view(page)).toHaveAttribute('data-state', 'robotVerify');
     expect(await standin.charges()).toHaveLength(1);
   });
+
+  for (const [kind, what, saved, told] of [
+    ['acted-no-reply', 'the card is found saved, shown in the list, and nothing is charged', 1, 'Your card was saved but not charged.'],
+    ['no-reply', 'no card is found, and the member may pay again', 0, 'The payment did not go through. You may pay again.'],
+  ] as const) {
+    test(`a new card whose save got no reply (${kind}): ${what}`, async ({ page, standin }) => {
+      await standin.reset('tier-price-120');
+      await fromHome(page, standin, 60001, 'activateVorn');
+      await standin.script('save_card', kind === 'no-reply' ? { kind } : { kind, mode: 'cut' });
+      await fillPhone(page, '60', '12');
+      await fillCard(page);
+      await buyNew(page).click();
+      await expect(popup(page)).toContainText(told);
+      await expect(popup(page)).not.toContainText('We could not confirm the outcome yet');
+      expect(await standin.log('save_card')).toHaveLength(1);
+      expect(await standin.log('upgrade_agent')).toHaveLength(0);
+      expect(await standin.charges()).toHaveLength(0);
+      await popup(page).getByRole('button').click();
+      await page.getByRole('button', { name: /Method 2/ }).click();
+      await expect(page.locator('.saved-cards [data-card]')).toHaveCount(saved);
+    });
+  }
 });
