@@ -49,9 +49,10 @@ function hostPageSettings(): Plugin {
 }
 
 // OLVANE_OUT_DIR lets several builds run side by side (scripts/parallelBuild.ts); dist/ is what the stand-in serves.
-// Each such build keeps its own cache folder too: Vite refuses a second build that shares one (its command lock).
+// Each such build keeps its own cache folder beside its output, removed with it: Vite refuses a second build that
+// shares one (its command lock).
 const outDir = process.env.OLVANE_OUT_DIR || 'dist';
-const cacheDir = process.env.OLVANE_OUT_DIR ? `node_modules/.vite/builds/${outDir.replace(/[^\w.-]+/g, '_')}` : undefined;
+const cacheDir = process.env.OLVANE_OUT_DIR ? `${outDir}-cache` : undefined;
 
 export default defineConfig({
   base: './',

@@ -2,16 +2,18 @@
 // its own folder under dist-parallel/, and fails if any build fails or if they disagree on the chunks
 // they wrote. It shows that the build does not depend on the order its files happen to be worked in.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const count = Number(process.argv[2] ?? 4);
 if (!Number.isInteger(count) || count < 2) throw new Error(`the number of builds must be a whole number of at least 2, not ${process.argv[2]}`);
 
-const base = join(root, 'dist-parallel');
-rmSync(base, { recursive: true, force: true });
-mkdirSync(base, { recursive: true });
+// A folder of this run's own: another run in the same clone at the same time keeps its builds.
+const runs = join(root, 'dist-parallel');
+mkdirSync(runs, { recursive: true });
+const base = mkdtempSync(join(runs, 'run-'));
+const shown = relative(root, base);
 
 interface Outcome {
   out: string;
@@ -48,7 +50,7 @@ let failed = 0;
 for (const [i, o] of outcomes.entries()) {
   if (o.code !== 0) {
     failed++;
-    console.error(`build ${i + 1} failed (exit ${o.code}); its output, from dist-parallel/${i + 1}.log:\n${o.log}`);
+    console.error(`build ${i + 1} failed (exit ${o.code}); its output, from ${shown}/${i + 1}.log:\n${o.log}`);
   } else if (chunks(o.out) === null) {
     failed++;
     console.error(`build ${i + 1} exited 0 but left no signed manifest and host page in ${o.out}`);
@@ -66,3 +68,8 @@ if (failed) {
 }
 console.log(`${count} parallel builds: all passed and wrote the same chunks, in ${seconds} s`);
 rmSync(base, { recursive: true, force: true });
+try {
+  rmdirSync(runs);
+} catch {
+  // another run is still under way
+}

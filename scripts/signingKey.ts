@@ -1,8 +1,8 @@
 // The key that signs the application code. A deployment sets OLVANE_SIGNING_PRIVATE_KEY (PKCS#8 PEM
 // or a private JWK) and OLVANE_SIGNING_PUBLIC_KEY (the public JWK); without them a development key
 // pair is made once under .keys/ (never committed).
-import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
+import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,18 +25,30 @@ function parsePrivate(text: string): KeyObject {
   return createPrivateKey(trimmed);
 }
 
-export function loadSigningKey(env: NodeJS.ProcessEnv = process.env): SigningKey {
+/** Builds started side by side on a fresh clone all find no key: each writes a whole file of its own and
+ * links it in only if no other got there first, so every one reads the same complete key. */
+function createDevKey(file: string): void {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  mkdirSync(dirname(file), { recursive: true });
+  const own = `${file}.${process.pid}.${randomUUID()}`;
+  writeFileSync(own, JSON.stringify(privateKey.export({ format: 'jwk' })), { mode: 0o600 });
+  try {
+    linkSync(own, file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    rmSync(own, { force: true });
+  }
+}
+
+export function loadSigningKey(env: NodeJS.ProcessEnv = process.env, keyFile = devKeyFile): SigningKey {
   const privateText = env.OLVANE_SIGNING_PRIVATE_KEY;
   if (privateText) {
     const privateKey = parsePrivate(privateText);
     const publicJwk = env.OLVANE_SIGNING_PUBLIC_KEY ? (JSON.parse(env.OLVANE_SIGNING_PUBLIC_KEY) as JsonWebKey) : publicJwkOf(privateKey);
     return { privateKey, publicJwk };
   }
-  if (!existsSync(devKeyFile)) {
-    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-    mkdirSync(dirname(devKeyFile), { recursive: true });
-    writeFileSync(devKeyFile, JSON.stringify(privateKey.export({ format: 'jwk' })), { mode: 0o600 });
-  }
-  const privateKey = createPrivateKey({ key: JSON.parse(readFileSync(devKeyFile, 'utf8')), format: 'jwk' });
+  if (!existsSync(keyFile)) createDevKey(keyFile);
+  const privateKey = createPrivateKey({ key: JSON.parse(readFileSync(keyFile, 'utf8')), format: 'jwk' });
   return { privateKey, publicJwk: publicJwkOf(privateKey) };
 }
