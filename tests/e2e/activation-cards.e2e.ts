@@ -82,7 +82,9 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' }).locator('[data-field="price"]')).toHaveText('120');
   expect(await standin.log('upgrade_agent')).toHaveLength(1);
   expect(await standin.charges()).toMatchObject([{ endpoint: 'upgrade_agent', user_id: 60002, card: 'card_seed_60002_2', amount: '120.00' }]);
-  await page.getByRole('button', { name: 'Done' }).click();
+  // The panel takes the focus, so Escape closes it like Done.
+  await expect(page.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Escape');
   // The chooser went back to this screen, so nothing stands before it.
   await expect(view(page)).toHaveAttribute('data-state', 'newHome');
 });

@@ -205,6 +205,11 @@ test.describe('pocket entry', () => {
     // The rows the home listed are the Pocket's too.
     await expect(page.locator('[data-row="t1"]')).toBeVisible();
     await expect(page.getByText('No Transaction Yet')).toHaveCount(0);
+    // Each row sits under the day the home gave it, one group a day, whichever form its date came in.
+    await expect(day(page, 0).locator('[data-row]')).toHaveCount(2);
+    await expect(day(page, 1).locator('[data-row="t4"] .row-day')).toHaveText('Yesterday, 02:10 PM');
+    await expect(day(page, 3).locator('.day-label')).toHaveText(shown(3));
+    await expect(day(page, 3).locator('[data-row="t5"]')).toBeVisible();
     await page.locator('[data-row="t1"]').click();
     await expect(page.getByRole('dialog', { name: 'Kopi Place' })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
