@@ -67,7 +67,7 @@ test.describe('community genealogy', () => {
     expect(await standin.log('get_genealogy')).toHaveLength(1);
   });
 
-  test('the sort sheet and a member's upline take the focus, and Escape gives it back to what opened them', async ({ page, standin }) => {
+  test("the sort sheet and a member's upline take the focus, and Escape gives it back to what opened them", async ({ page, standin }) => {
     await openCommunity(page, standin);
     await expect(listRows(page)).toHaveCount(50);
     const sort = page.locator('[data-open="sort"]');
