@@ -199,6 +199,8 @@ export const vFocusOnOpen: Directive<HTMLElement> = {
   mounted(el) {
     const doc = el.ownerDocument;
     if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) openers.set(el, doc.activeElement);
+    // Marked, so the shell can hand it the focus once a loading overlay that covered the screen goes.
+    el.dataset.focusOnOpen = '';
     el.focus();
   },
   unmounted(el) {

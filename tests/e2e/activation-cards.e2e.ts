@@ -75,7 +75,10 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await expect(page.locator('[data-action="choose-card"]')).toContainText('**** ***** ***** 4444');
   await expect(page.locator('[data-field="name"]')).toHaveCount(1);
 
-  await page.locator('[data-action="pay"]').dblclick({ delay: 50 });
+  // Twice from the keyboard (a double click's second click would land on the panel and take its focus).
+  await page.locator('[data-action="pay"]').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' })).toBeVisible();
   await expect(page.locator('.badge img.tier')).toHaveAttribute('src', 'img/label_Vorn_active.svg');
   // The price the upgrade paid, as the server's record (and the document after it) holds it.

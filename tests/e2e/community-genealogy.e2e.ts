@@ -77,7 +77,7 @@ test.describe('community genealogy', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(sort).toBeFocused();
-    const row = listRows(page).first().getByRole('button').first();
+    const row = listRows(page).locator('button.left').first();
     await row.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog').getByRole('button', { name: 'Close' })).toBeFocused();
