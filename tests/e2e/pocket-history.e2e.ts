@@ -109,7 +109,9 @@ test.describe('pocket history', () => {
     await shot(page, 'reward-detail');
     const detailRequests = (await standin.log()).length;
     expect((await standin.log()).slice(before).map((r) => r.endpoint)).toEqual(['get_user', 'get_user', 'get_gc_bonus', 'get_public_holiday']);
-    await page.getByRole('button', { name: 'Close' }).click();
+    // A dialog: it takes the focus, and Escape closes it like Close.
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
     await expect(day(page, 0).locator('[data-country="MY"] .postcode-rows li')).toHaveCount(2);
     await expect.poll(() => box(page).evaluate((el) => el.scrollTop)).toBe(300);
