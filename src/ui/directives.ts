@@ -188,3 +188,25 @@ export const vSetHeightTopBottom = heightDirective(
 
 /** Focus on arrival: an element that replaces what held the focus (a card over the screen, a new page) takes it. */
 export const vFocusOnShow: Directive<HTMLElement> = { mounted: (el) => el.focus() };
+
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * A popup's control that takes the focus when the popup opens, and gives it back to what held it when
+ * the popup closes; unless the focus has gone on elsewhere (another popup, a new screen).
+ */
+export const vFocusOnOpen: Directive<HTMLElement> = {
+  mounted(el) {
+    const doc = el.ownerDocument;
+    if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) openers.set(el, doc.activeElement);
+    // Marked, so the shell can hand it the focus once a loading overlay that covered the screen goes.
+    el.dataset.focusOnOpen = '';
+    el.focus();
+  },
+  unmounted(el) {
+    const back = openers.get(el);
+    openers.delete(el);
+    const now = el.ownerDocument.activeElement;
+    if (back?.isConnected && (!now || now === el.ownerDocument.body || !now.isConnected)) back.focus();
+  },
+};

@@ -108,14 +108,19 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await expect(page.locator('[data-action="choose-card"]')).toContainText('**** ***** ***** 4444');
   await expect(page.locator('[data-field="name"]')).toHaveCount(1);
 
-  await page.locator('[data-action="pay"]').dblclick({ delay: 50 });
+  // Twice from the keyboard (a double click's second click would land on the panel and take its focus).
+  await page.locator('[data-action="pay"]').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' })).toBeVisible();
   await expect(page.locator('.badge img.tier')).toHaveAttribute('src', 'img/label_Vorn_active.svg');
   // The price the upgrade paid, as the server's record (and the document after it) holds it.
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' }).locator('[data-field="price"]')).toHaveText('120');
   expect(await standin.log('upgrade_agent')).toHaveLength(1);
   expect(await standin.charges()).toMatchObject([{ endpoint: 'upgrade_agent', user_id: 60002, card: 'card_seed_60002_2', amount: '120.00' }]);
-  await page.getByRole('button', { name: 'Done' }).click();
+  // The panel takes the focus, so Escape closes it like Done.
+  await expect(page.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Escape');
   // The chooser went back to this screen, so nothing stands before it.
   await expect(view(page)).toHaveAttribute('data-state', 'newHome');
 });

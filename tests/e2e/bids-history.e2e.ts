@@ -30,8 +30,11 @@ test('rows of an open country: running and expired, the countdown popup, and no 
   await page.locator('[data-postcode="47301"]').first().locator('.pc-bid').click();
   await expect(page.locator('[data-part="popup-title"]')).toHaveText('47301 (Petaling Jaya)');
   await expect(page.locator('[data-countdown]')).toContainText(/\dd \d+hr \d+min \d+sec/);
-  await page.locator('[data-bid-popup] [data-close]').click();
+  // From the keyboard: the popup takes the focus, and Escape gives it back to the row.
+  await expect(page.locator('[data-bid-popup] [data-close]')).toBeFocused();
+  await page.keyboard.press('Escape');
   await expect(page.locator('[data-bid-popup]')).toHaveCount(0);
+  await expect(page.locator('[data-postcode="47301"]').first().locator('.pc-bid')).toBeFocused();
   await standin.script('get_bids_by_country', { kind: 'delay', ms: 1500 });
   await page.locator('[data-country="SG"]').click();
   await expect(page.locator('[data-postcode="47301"]')).toHaveCount(0);

@@ -67,6 +67,25 @@ test.describe('community genealogy', () => {
     expect(await standin.log('get_genealogy')).toHaveLength(1);
   });
 
+  test("the sort sheet and a member's upline take the focus, and Escape gives it back to what opened them", async ({ page, standin }) => {
+    await openCommunity(page, standin);
+    await expect(listRows(page)).toHaveCount(50);
+    const sort = page.locator('[data-open="sort"]');
+    await sort.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Sort By' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(sort).toBeFocused();
+    const row = listRows(page).locator('button.left').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+
   test('a search finds a G7 member labelled G7, whose drill-down is titled G7 with rows G8; "Cancel" sends nothing', async ({ page, standin }) => {
     await openCommunity(page, standin);
     await expect(listRows(page)).toHaveCount(50);

@@ -90,5 +90,6 @@ export { expect };
 
 /** A picture of the window for a person to look at (layout that no assertion reads), in test-results/shots/. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
+  // Transitions finished, so a screen that slides in is seen where it stays.
+  await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' });
 }

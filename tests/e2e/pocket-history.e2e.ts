@@ -109,7 +109,9 @@ test.describe('pocket history', () => {
     await shot(page, 'reward-detail');
     const detailRequests = (await standin.log()).length;
     expect((await standin.log()).slice(before).map((r) => r.endpoint)).toEqual(['get_user', 'get_user', 'get_gc_bonus', 'get_public_holiday']);
-    await page.getByRole('button', { name: 'Close' }).click();
+    // A dialog: it takes the focus, and Escape closes it like Close.
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(view(page)).toHaveAttribute('data-state', 'newTransaction');
     await expect(day(page, 0).locator('[data-country="MY"] .postcode-rows li')).toHaveCount(2);
     await expect.poll(() => box(page).evaluate((el) => el.scrollTop)).toBe(300);
@@ -205,6 +207,11 @@ test.describe('pocket entry', () => {
     // The rows the home listed are the Pocket's too.
     await expect(page.locator('[data-row="t1"]')).toBeVisible();
     await expect(page.getByText('No Transaction Yet')).toHaveCount(0);
+    // Each row sits under the day the home gave it, one group a day, whichever form its date came in.
+    await expect(day(page, 0).locator('[data-row]')).toHaveCount(2);
+    await expect(day(page, 1).locator('[data-row="t4"] .row-day')).toHaveText('Yesterday, 02:10 PM');
+    await expect(day(page, 3).locator('.day-label')).toHaveText(shown(3));
+    await expect(day(page, 3).locator('[data-row="t5"]')).toBeVisible();
     await page.locator('[data-row="t1"]').click();
     await expect(page.getByRole('dialog', { name: 'Kopi Place' })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
