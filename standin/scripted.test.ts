@@ -44,3 +44,17 @@ describe('a reply lost after the stand-in acted', () => {
     expect(await outcome).toBe('aborted');
   });
 });
+
+it('a held request waits before the endpoint runs until the test releases it, then acts once', async () => {
+  const ctl = (action: string, body?: unknown) =>
+    fetch(`${standin.url}__standin/${action}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
+  await ctl('script', { endpoint: 'update_user', reply: { kind: 'hold', name: 'rename' } });
+  const client = await signedInClient(standin, 30120);
+  const reply = client('update_user', { user_id: '30120', meta: JSON.stringify({ first_name: 'Later' }) }).then((r) => r.json());
+  await expect.poll(() => ctl('held')).toEqual([{ name: 'rename', waiting: 1 }]);
+  expect(standin.store.account(30120)!.meta.first_name).not.toBe('Later');
+  await ctl('release', { name: 'rename' });
+  expect((await reply).status).toBe('success');
+  expect(standin.store.account(30120)!.meta.first_name).toBe('Later');
+  expect(await ctl('held')).toEqual([]);
+});

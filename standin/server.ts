@@ -43,6 +43,11 @@ export type ScriptedReply =
   | { kind: 'not-json' }
   | { kind: 'http500' }
   | { kind: 'delay'; ms: number }
+  /**
+   * The request waits, before the endpoint runs, until the test releases `name`
+   * (`POST /__standin/release`); `GET /__standin/held` tells which holds have a request waiting.
+   */
+  | { kind: 'hold'; name: string }
   /** The endpoint runs (its effect is stored), then its reply is unusable: a body cut short, or held past the client's time-out. */
   | { kind: 'acted-no-reply'; mode: 'cut' | 'hold' }
   /**
@@ -173,6 +178,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   scenarios[options.scenario ?? 'default']?.(store);
   const log: LoggedRequest[] = [];
   const scripts = new Map<string, ScriptedReply[]>();
+  // Requests waiting on a test's release, by hold name; a release that came first lets them through at once.
+  const holds = new Map<string, { waiting: (() => void)[]; released: boolean }>();
+  const hold = (name: string) => {
+    let h = holds.get(name);
+    if (!h) holds.set(name, (h = { waiting: [], released: false }));
+    return h;
+  };
+  const releaseAll = () => {
+    for (const h of holds.values()) for (const go of h.waiting.splice(0)) go();
+    holds.clear();
+  };
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
   const accountListeners = new Set<(id: number) => void>();
@@ -262,6 +278,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         case 'delay':
           await new Promise((r) => setTimeout(r, scripted.ms));
           break;
+        case 'hold': {
+          const h = hold(scripted.name);
+          if (!h.released) await new Promise<void>((r) => h.waiting.push(r));
+          break;
+        }
         case 'reply':
           return void sendJson(res, 200, scripted.body);
         case 'acted-no-reply':
@@ -323,6 +344,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         setup(store);
         log.length = 0;
         scripts.clear();
+        releaseAll();
         clockOffset = 0;
         return void controlJson(res, 200, { ok: true });
       }
@@ -332,6 +354,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         scripts.set(input.endpoint, list);
         return void controlJson(res, 200, { ok: true });
       }
+      case 'release': {
+        const h = hold(String(input.name));
+        h.released = true;
+        for (const go of h.waiting.splice(0)) go();
+        return void controlJson(res, 200, { ok: true });
+      }
+      case 'held':
+        // Hold names with a request waiting on them.
+        return void controlJson(res, 200, [...holds].filter(([, h]) => h.waiting.length > 0).map(([name, h]) => ({ name, waiting: h.waiting.length })));
       case 'charges':
         // The card charges the stand-in accepted, oldest first.
         return void sendJson(res, 200, store.tables.get('charges') ?? []);

@@ -148,6 +148,22 @@ describe('view lifecycle', () => {
     expect(built.filter((b) => b.state === 'about')).toHaveLength(2);
   });
 
+  it('a leave hook registered after the screen was left runs at once', async () => {
+    const { host, ctrls } = setup('/about');
+    const heard: string[] = [];
+    let later: ((fn: () => void) => void) | null = null;
+    ctrls.set('about', (_s, svc) => {
+      svc.onLeave(() => heard.push('early'));
+      later = svc.onLeave;
+    });
+    await host.start();
+    host.navigator.go('support');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('support'));
+    expect(heard).toEqual(['early']);
+    later!(() => heard.push('late'));
+    expect(heard).toEqual(['early', 'late']);
+  });
+
   it('keeps the pocket view until the view cache is cleared', async () => {
     const { host, built } = setup('/newTransaction');
     await host.start();

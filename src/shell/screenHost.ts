@@ -199,6 +199,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const scope: Scope = reactive({});
     const timers = screenTimers();
     const leaving: (() => void)[] = [];
+    let disposed = false;
     const returned: (() => void)[] = [];
     const backClosers: (() => boolean)[] = [];
     const own = screenOverlays();
@@ -238,6 +239,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       backClosers,
       hide: own.left,
       dispose() {
+        disposed = true;
         own.left(false);
         timers.dispose();
         document.removeEventListener('visibilitychange', onVisibility);
@@ -265,7 +267,15 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       view,
       root,
       now,
-      onLeave: (fn) => void leaving.push(fn),
+      // Work that starts after the screen was left (a charge after a slow card save) hears of it at once.
+      onLeave: (fn) => {
+        if (!disposed) return void leaving.push(fn);
+        try {
+          fn();
+        } catch (e) {
+          console.error(e);
+        }
+      },
       onReturn: (fn) => void returned.push(fn),
       onBack(fn) {
         backClosers.push(fn);

@@ -12,6 +12,12 @@ export interface StandinControl {
   reset(scenario?: string): Promise<void>;
   script(endpoint: string, reply: ScriptedReply, times?: number): Promise<void>;
   log(endpoint?: string): Promise<LoggedRequest[]>;
+  /** Waits until `count` requests of `endpoint` are in the log (default 1), then answers them all. */
+  logged(endpoint: string, count?: number): Promise<LoggedRequest[]>;
+  /** Waits until a request scripted with `{ kind: 'hold', name }` is waiting on its release. */
+  held(name: string): Promise<void>;
+  /** Lets every request held under `name` go on (and any that comes later). */
+  release(name: string): Promise<void>;
   /** The card charges the stand-in accepted, oldest first. */
   charges(): Promise<{ endpoint: string; user_id: number; card: string; amount: string; at: number }[]>;
   /** Opens the client at an address such as "#/login" and waits for that screen to show. */
@@ -57,6 +63,19 @@ export const test = base.extend<{ standin: StandinControl }, { server: Standin }
         const all = (await control(url, 'log')) as LoggedRequest[];
         return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
       },
+      async logged(endpoint, count = 1) {
+        let found: LoggedRequest[] = [];
+        await expect
+          .poll(async () => (found = await ctl.log(endpoint)).length, { message: `${count} ${endpoint} request(s) in the stand-in's log` })
+          .toBeGreaterThanOrEqual(count);
+        return found;
+      },
+      async held(name) {
+        await expect
+          .poll(async () => ((await control(url, 'held')) as { name: string }[]).some((h) => h.name === name), { message: `a request held as ${name}` })
+          .toBe(true);
+      },
+      release: (name) => control(url, 'release', { name }),
       charges: () => control(url, 'charges'),
       async open(page, address = '') {
         await page.goto(url + address);
