@@ -83,13 +83,12 @@ test.describe('home dashboard', () => {
   test('a business list that did not load shows its failed look in the menu, and Try again lists the businesses', async ({ page, standin }) => {
     await standin.script('get_companies', { kind: 'http500' });
     await standin.signIn(page, 40001);
-    // The request envelope's own notice of the failure comes first.
-    const warning = page.getByRole('alertdialog', { name: 'Warning' });
-    await expect(warning).toContainText('Network error. Please try again.');
-    await warning.getByRole('button', { name: 'OK' }).click();
+    await standin.logged('get_companies');
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await expect(menu).toContainText('Your businesses could not be loaded.');
+    // The failed look is the failure's one message: no alert over it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(menu.locator('.switch-row')).toHaveCount(0);
     await standin.script('get_companies', { kind: 'delay', ms: 400 });
     await menu.getByRole('button', { name: 'Try again' }).click();

@@ -78,6 +78,8 @@ describe('home entry', () => {
     const b = build({ userId: '31050', currentUserId: '31051' }, { http });
     await flush();
     expect(b.scope).toMatchObject({ companiesFailed: true, is_loading_menu: false, companies: [], is_loading: true });
+    // The failed look is the failure's one message: no alert over it.
+    expect(b.popup.alerts()).toEqual([]);
     http.releaseHeld({ status: 'success', data: accounts['31051'] });
     await flush();
     expect([b.scope.is_loading, b.scope.currentUser?.ID]).toEqual([false, 31051]);

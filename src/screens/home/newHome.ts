@@ -224,27 +224,28 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     const seq = ++companiesSeq;
     const current = () => seq === companiesSeq && scope.user === member;
     scope.is_loading_menu = true;
-    // A failed list is not an empty one: the menu says so and offers to load it again.
+    // A failed list is not an empty one: the menu says so and offers to load it again. That look is
+    // the one message of the failure, so the envelope shows no alert over it; no view is handed in
+    // either, so the failure cannot end the home's spinner while the account still loads.
     const failed = () => {
       if (!current()) return;
       scope.is_loading_menu = false;
       scope.companiesFailed = true;
     };
-    // The list's own flag: its failure must not end the home's spinner while the account still loads.
-    const view = {
-      get is_loading() {
-        return scope.is_loading_menu;
+    wp_getCompanies(
+      null,
+      http,
+      null,
+      popup,
+      { owner_id: idText(member.ID) },
+      (r) => {
+        if (!current()) return;
+        scope.companies = Array.isArray(r.data) ? (r.data as AccountRecord[]) : [];
+        scope.companiesFailed = false;
+        scope.is_loading_menu = false;
       },
-      set is_loading(v: boolean) {
-        if (!v) failed();
-      },
-    };
-    wp_getCompanies(view, http, null, popup, { owner_id: idText(member.ID) }, (r) => {
-      if (!current()) return;
-      scope.companies = Array.isArray(r.data) ? (r.data as AccountRecord[]) : [];
-      scope.companiesFailed = false;
-      scope.is_loading_menu = false;
-    });
+      failed,
+    );
   };
 
   scope.retryCompanies = () => {
