@@ -1,13 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush } from '../../../tests/kit/fakes';
+import { resetTranslationForTests } from '../../services/translation';
+import { fakePlatform, installPlatform } from '../index';
+import { memoryStorage } from '../storage/KeyValueStorage';
 import { browserChatWidget, type ChatLoader } from './browserChatWidget';
 import { mountSupportPanel } from './supportPanel';
 
 const panel = () => document.querySelector<HTMLElement>('.support-chat');
 const loader: ChatLoader = async () => (config) => mountSupportPanel(config);
 
+let storage = memoryStorage();
+beforeEach(() => {
+  storage = memoryStorage();
+  installPlatform(fakePlatform({ storage }));
+  resetTranslationForTests(null);
+});
 afterEach(() => {
   document.body.innerHTML = '';
+  resetTranslationForTests(null);
 });
 
 describe('the chat widget', () => {
@@ -62,5 +72,28 @@ describe('the chat widget', () => {
     chat.push(['do', 'session:reset', [true]]);
     expect(panel()!.querySelector<HTMLElement>('.support-chat-who')!.hidden).toBe(true);
     expect(panel()!.dataset.session).toBe('visitor');
+  });
+
+  it("speaks the member's language, and follows a change of language at the next screen", async () => {
+    resetTranslationForTests({
+      'Chat with customer support': { en: 'Chat with customer support', zh: '与客服聊天', ms: 'Berbual dengan khidmat pelanggan' },
+      'Close chat': { en: 'Close chat', zh: '关闭聊天', ms: 'Tutup sembang' },
+      'You are chatting as {name}': { en: 'You are chatting as {name}.', zh: '您正在以 {name} 的身份聊天。', ms: 'Anda sedang berbual sebagai {name}.' },
+    });
+    storage.setItem('lang', 'ms');
+    const chat = browserChatWidget(loader);
+    chat.restart({ websiteId: 'a' });
+    await flush();
+    chat.push(['set', 'user:nickname', ['$& Amelia']]);
+    chat.push(['do', 'chat:open']);
+    const launcher = panel()!.querySelector('.support-chat-launcher')!;
+    expect(launcher.getAttribute('aria-label')).toBe('Berbual dengan khidmat pelanggan');
+    expect(panel()!.querySelector('.support-chat-close')!.getAttribute('aria-label')).toBe('Tutup sembang');
+    expect(panel()!.querySelector('.support-chat-who')!.textContent).toBe('Anda sedang berbual sebagai $& Amelia.');
+
+    storage.setItem('lang', 'zh');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(launcher.getAttribute('aria-label')).toBe('与客服聊天');
+    expect(panel()!.querySelector('.support-chat-who')!.textContent).toBe('您正在以 $& Amelia 的身份聊天。');
   });
 });

@@ -3,6 +3,7 @@
 // DOM properties only: the member's data is shown as text, never as markup.
 import type { ChatCommand, ChatConfig } from './ChatWidget';
 import type { ChatRuntime } from './browserChatWidget';
+import { translate } from '../../services/translation';
 import './supportPanel.css';
 
 type Handler = (...args: unknown[]) => void;
@@ -42,23 +43,18 @@ export function mountSupportPanel(config: ChatConfig, doc: Document = document):
 
   const launcher = el(doc, 'button', 'support-chat-launcher');
   launcher.type = 'button';
-  launcher.setAttribute('aria-label', 'Chat with customer support');
   launcher.setAttribute('aria-haspopup', 'dialog');
   launcher.textContent = '?';
 
   const panel = el(doc, 'section', 'support-chat-panel');
   panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-label', 'Customer support');
   const header = el(doc, 'header', 'support-chat-header');
   const title = el(doc, 'h2', 'support-chat-title');
-  title.textContent = 'Customer support';
   const close = el(doc, 'button', 'support-chat-close');
   close.type = 'button';
-  close.setAttribute('aria-label', 'Close chat');
   close.textContent = '×';
   header.append(title, close);
   const greeting = el(doc, 'p', 'support-chat-greeting');
-  greeting.textContent = 'Hi! Our support team answers here. How can we help you?';
   const who = el(doc, 'p', 'support-chat-who');
   panel.append(header, greeting, who);
   root.append(launcher, panel);
@@ -74,15 +70,30 @@ export function mountSupportPanel(config: ChatConfig, doc: Document = document):
     }
   }
 
+  // The panel outlives screens and language changes: its texts are looked up again at every render
+  // and at every change of screen, so they follow the language the member chose.
+  function label(): void {
+    launcher.setAttribute('aria-label', translate('Chat with customer support'));
+    panel.setAttribute('aria-label', translate('Customer support'));
+    title.textContent = translate('Customer support');
+    close.setAttribute('aria-label', translate('Close chat'));
+    greeting.textContent = translate('Hi! Our support team answers here. How can we help you?');
+    const name = state.user.nickname || state.user.email;
+    who.hidden = !name;
+    // The name is given as a function's result, so no "$" in it acts as a replacement pattern.
+    who.textContent = name ? translate('You are chatting as {name}.').replace('{name}', () => name) : '';
+  }
+
   function render(): void {
     root.hidden = !state.visible;
     panel.hidden = !state.open;
     launcher.setAttribute('aria-expanded', String(state.open));
-    const name = state.user.nickname || state.user.email;
-    who.hidden = !name;
-    who.textContent = name ? `You are chatting as ${name}.` : '';
+    label();
     root.dataset.session = state.tokenId ? 'member' : 'visitor';
   }
+
+  const view = doc.defaultView;
+  view?.addEventListener('hashchange', label);
 
   function setOpen(open: boolean, byUser: boolean): void {
     if (state.open === open) return;
@@ -169,6 +180,9 @@ export function mountSupportPanel(config: ChatConfig, doc: Document = document):
     state,
     run,
     visible: () => state.visible,
-    destroy: () => root.remove(),
+    destroy: () => {
+      view?.removeEventListener('hashchange', label);
+      root.remove();
+    },
   };
 }
