@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { languageTable } from '../../standin/routes/realtime';
+import { firebase_key_replace } from './translation';
 import { capitalizeWords, emptyInput, formComplete, holderFields, isEmail, isUnverified, shownAccounts, verifyNotice, type WithdrawalAccount } from './withdrawalAccount';
 
 const acc = (ID: number, meta: Record<string, unknown>) => ({ ID, meta }) as WithdrawalAccount;
@@ -28,6 +30,15 @@ describe('withdrawal accounts', () => {
     ['transferwise', 'Please check your TransferWise email and verify your payment details.'],
   ])('the %s verification message ends in one full stop', (withdraw_type, message) => {
     expect(verifyNotice(acc(1, { withdraw_type }), (t) => t).message).toBe(message);
+  });
+
+  it.each(['en', 'zh', 'ms'] as const)('in %s, every verification message ends in one stop of its language', (lang) => {
+    const table = languageTable();
+    const lookup = (t: string) => table[firebase_key_replace(t)]?.[lang] || t;
+    for (const withdraw_type of ['bank', 'paypal', 'transferwise']) {
+      const message = verifyNotice(acc(1, { withdraw_type }), lookup).message;
+      expect(message, withdraw_type).toMatch(lang === 'zh' ? /[^。.]。$/ : /[^.。]\.$/);
+    }
   });
 
   it('capitalises each word and keeps the rest as stored', () => {

@@ -57,19 +57,22 @@ export function bankLine(meta: WithdrawalAccountMeta): string {
   return [meta.bank_name, meta.bank_country, meta.bank_currency].map(text).join(' - ');
 }
 
-/** The address the verification popup shows, and its message, by type. */
+/**
+ * The address the verification popup shows, and its message, by type. Each sentence is looked up with
+ * its full stop, so every language's table writes its own stop and none is added twice.
+ */
 export function verifyNotice(account: WithdrawalAccount, translate: (t: string) => string): { message: string; address: string } {
   const m = account.meta;
   switch (m.withdraw_type) {
     case 'bank':
       return {
-        message: `${translate('Your withdraw method is not verified')}. ${translate('Please check your email and verify your payment method details')}.`,
+        message: `${translate('Your withdraw method is not verified.')} ${translate('Please check your email and verify your payment method details.')}`,
         address: text(m.receiver_email),
       };
     case 'paypal':
-      return { message: `${translate('Please check your PayPal email and verify your payment details')}.`, address: text(m.paypal_email) };
+      return { message: translate('Please check your PayPal email and verify your payment details.'), address: text(m.paypal_email) };
     default:
-      return { message: `${translate('Please check your TransferWise email and verify your payment details')}.`, address: text(m.transferwise_email) };
+      return { message: translate('Please check your TransferWise email and verify your payment details.'), address: text(m.transferwise_email) };
   }
 }
 
