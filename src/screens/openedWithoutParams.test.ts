@@ -11,6 +11,11 @@ import { myPostcodeCtrl } from './postcode/myPostcode';
 import { newWithdrawalCtrl } from './withdrawal/newWithdrawal';
 import { withdrawalStatusCtrl } from './withdrawal/withdrawalStatus';
 import { withdrawPopupCtrl } from './withdrawal/withdrawPopup';
+import { businessDetailsCtrl } from './verification/businessDetails';
+import { KYCVerificationCtrl } from './verification/KYCVerification';
+import { kycStatusCtrl } from './verification/kycStatus';
+import { rejectDocumentCtrl } from './verification/rejectDocument';
+import { rejectKYCCtrl } from './verification/rejectKYC';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -29,8 +34,15 @@ describe('a screen opened without its parameters', () => {
     ['My Postcode with a country only', myPostcodeCtrl as Controller, { country: 'MY', postcode: '' }, fromPostcode, 'back'],
     ['Bidders with a postcode only', biddersCtrl as Controller, { country: '', postcode: '47301' }, null, 'start postcode'],
     ['My Bids', myBidsCtrl as Controller, { country: '', postcode: '' }, fromPostcode, 'back'],
+    // The screens that act for one business, opened without it; a stored acting account does not stand in.
+    ['the KYC form', KYCVerificationCtrl as Controller, { account_id: '' }, null, 'go newHome'],
+    ['the KYC status', kycStatusCtrl as Controller, {}, fromPostcode, 'go newHome'],
+    ['the document resubmission', rejectDocumentCtrl as Controller, {}, null, 'start newHome'],
+    ['the fee resubmission', rejectKYCCtrl as Controller, { account_id: ' ' }, null, 'start newHome'],
+    ['the fee resubmission, back in the history', rejectKYCCtrl as Controller, {}, { stateName: 'kycStatus', params: { account_id: '62016' } }, 'back'],
+    ['the business details', businessDetailsCtrl as Controller, {}, null, 'start newHome'],
   ])('%s: sends nothing and leaves in place of its entry', async (_, ctrl, params, back, leads) => {
-    const b = buildController(ctrl, { params, back, storage: { userId: '71001' } });
+    const b = buildController(ctrl, { params, back, storage: { userId: '71001', currentUserId: '62016' } });
     await flush();
     expect(b.http.requests).toEqual([]);
     expect(b.popup.alerts()).toEqual([]);

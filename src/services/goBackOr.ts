@@ -1,9 +1,9 @@
 import type { ScreenServices } from '../shell/screenServices';
 
-/** Back in the navigation history, or to `fallback` on a screen opened straight from its address. */
-export function goBackOr(services: Pick<ScreenServices, 'history' | 'state'>, fallback: string): void {
+/** Back in the navigation history, or to `fallback` (with `params`) when the history holds no earlier screen. */
+export function goBackOr(services: Pick<ScreenServices, 'history' | 'state'>, fallback: string, params?: Record<string, unknown>): void {
   if (services.history.backView()) services.history.goBack();
-  else services.state.go(fallback);
+  else services.state.go(fallback, params);
 }
 
 /** Where a screen's back control leads: back in the history (else `orTo`), or always `to`. */

@@ -51,6 +51,17 @@ describe('standard screen start', () => {
     expect(b.scope.currentUser.ID).toEqual(accounts[stored] && (accounts[stored] as { ID: unknown }).ID);
   });
 
+  it.each([
+    ['the member stored by the home', { userId: '31050', currentUserId: '31050' }, '31050'],
+    ['nothing stored', { userId: '31050' }, null],
+  ])('opened for an account, that account acts whatever is stored (%s), and the store is left as it stands', async (_c, storage, stored) => {
+    const b = start(storage, { acting: '31052', keepActing: () => false });
+    await flush();
+    expect(b.events).toEqual(['member 31050', 'ready 31050 31052']);
+    expect(b.http.sent('get_user').map((r) => r.fields.user_id)).toEqual(['31050', '31052']);
+    expect(b.storage.getItem('currentUserId')).toBe(stored);
+  });
+
   it('a failed load tells the screen, keeps the envelope alert and ends is_loading', async () => {
     const http = fakeHttp().on('get_user', { status: 'fail', msg: 'User not found.' });
     const b = start({ userId: '31050' }, {}, http);

@@ -25,6 +25,11 @@ export interface ScreenStartOptions {
   loading?: LoadingService | null;
   /** The scope fields to fill; default `user` and `currentUser`. False leaves the scope alone. */
   fillScope?: boolean;
+  /**
+   * The account the screen was opened for (its entry's `account_id`): loaded in place of the stored
+   * acting account, which is left as it stands.
+   */
+  acting?: string;
 }
 
 export interface ScreenStart {
@@ -82,15 +87,21 @@ export function standardScreenStart(scope: Scope, svc: ScreenServices, options: 
     if (fill) scope.user = member;
     storage.setItem('userId', idText(member.ID));
     options.onMember?.(member);
+    if (options.acting) return loadActing(member, options.acting, false);
     const stored = storage.getItem('currentUserId');
     if (!stored) {
       storage.setItem('currentUserId', idText(member.ID));
       return ready(member, member);
     }
-    wp_getUser(view, http, options.loading, popup, { user_id: stored }, (r: ServerReply) => {
+    loadActing(member, stored, true);
+  });
+
+  function loadActing(member: Member & { ID: number | string }, id: string, store: boolean): void {
+    wp_getUser(view, http, options.loading, popup, { user_id: id }, (r: ServerReply) => {
       if (superseded()) return;
       const acting = r.data as Member | undefined;
       if (!hasId(acting)) return failed();
+      if (!store) return ready(member, acting);
       if (options.keepActing && !options.keepActing(acting, member)) {
         storage.setItem('currentUserId', idText(member.ID));
         return ready(member, member);
@@ -98,6 +109,20 @@ export function standardScreenStart(scope: Scope, svc: ScreenServices, options: 
       storage.setItem('currentUserId', idText(acting.ID));
       ready(member, acting);
     });
-  });
+  }
   return { superseded };
+}
+
+/** The parameter that keeps, with a screen's history entry, the account the screen acts for. */
+export const ACCOUNT_PARAM = 'account_id';
+
+/** The account a screen was opened for, as decimal text; empty when it was opened without one. */
+export function openedFor(svc: Pick<ScreenServices, 'params'>): string {
+  const id = svc.params[ACCOUNT_PARAM];
+  return id === undefined || id === null ? '' : idText(String(id));
+}
+
+/** The navigation parameters that open a screen for the account `id`. */
+export function forAccount(id: number | string): Record<typeof ACCOUNT_PARAM, string> {
+  return { [ACCOUNT_PARAM]: idText(id) };
 }

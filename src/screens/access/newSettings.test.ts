@@ -43,7 +43,7 @@ describe('settings entry', () => {
     await flush();
     expect(loaded.scope.profileLabel()).toBe('Business Details');
     loaded.scope.goToProfile();
-    expect(loaded.nav.lastGo().name).toBe('businessDetails');
+    expect(loaded.nav.lastGo()).toMatchObject({ name: 'businessDetails', params: { account_id: '31707' } });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { goBackOr } from '../../services/goBackOr';
 import { getAppVersion } from '../../services/helpers';
 import { languageName } from '../../services/languages';
 import { hasId, idText, type Member } from '../../services/member';
+import { forAccount } from '../../services/screenStart';
 import { logoutToLogin } from '../../services/session';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -83,7 +84,8 @@ export function newSettingsCtrl(scope: Scope, services: ScreenServices): void {
   /** Decided by the stored texts, as the rest of the app stores them. */
   function goToProfile(): void {
     if (!s.profileReady()) return;
-    services.state.go(s.userId === s.currentUserId ? 'newProfile' : 'businessDetails');
+    if (s.userId === s.currentUserId) services.state.go('newProfile');
+    else services.state.go('businessDetails', forAccount(s.currentUserId));
   }
 
   init();

@@ -12,7 +12,7 @@ import {
   type ContactRecord,
 } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
-import { standardScreenStart } from '../../services/screenStart';
+import { forAccount, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
@@ -95,7 +95,7 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
         release();
         // Its next step is the KYC form; a member who went elsewhere is told the upgrade went through.
         if (left) tellUpgraded(svc, true);
-        else svc.state.go('KYCVerification');
+        else svc.state.go('KYCVerification', forAccount(company.ID!));
       },
       refused(reply) {
         if (reply.msg) void svc.popup.alert({ title: translate('Warning'), template: translate(reply.msg) });

@@ -52,7 +52,7 @@ describe('activateVornNoKYC', () => {
       phone_number: '91234567', dialCode: '65', phone_country_code: 'SG', phone: '6591234567', delete_card: 'false', card_contact: '6591234567',
     });
     expect(b.popup.alerts()).toEqual([]);
-    expect(b.nav.lastGo().name).toBe('KYCVerification');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'KYCVerification', params: { account_id: '60011' } });
     expect(b.storage.getItem('currentUserId')).toBe('60011');
   });
 

@@ -219,7 +219,7 @@ describe('account switch', () => {
     const b = build({ userId: '31050' });
     await flush();
     b.scope.checkCompany({ ID: 31060, meta });
-    expect(b.nav.lastGo().name).toBe(target);
+    expect(b.nav.lastGo()).toMatchObject({ name: target, params: { account_id: '31060' } });
     expect(b.storage.getItem('currentUserId')).toBe('31060');
   });
 

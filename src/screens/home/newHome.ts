@@ -21,7 +21,7 @@ import { clearListeners } from '../../services/hosted';
 import { hasId } from '../../services/member';
 import { roundDecimal, isDecimal } from '../../services/money';
 import { createPagedList, type PagedList } from '../../services/pagedList';
-import { failureWatch, idText, standardScreenStart } from '../../services/screenStart';
+import { failureWatch, forAccount, idText, standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
 import { flushUsedTime } from '../../services/usedTime';
 import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
@@ -337,7 +337,8 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     if (isSet(meta.is_agent) && (hasKey(meta, 'agent_postcode') || hasKey(meta, 'postcode_verify'))) {
       storage.setItem('currentUserId', idText(company.ID));
       const v = text(meta.company_verify);
-      state.go(v === '0' || v === '1' ? 'kycStatus' : 'KYCVerification');
+      // The business goes with the screen's entry too: Back, Forward and a reload show the same one.
+      state.go(v === '0' || v === '1' ? 'kycStatus' : 'KYCVerification', forAccount(company.ID));
       return;
     }
     void popup.alert({ title: translate('Warning'), template: translate('Please verify your account and complete the registration in Olvane Merchant App.') });

@@ -14,10 +14,11 @@ function http(business: object, ownerRecord: object = owner()) {
 }
 
 const storage = { userId: '62001', currentUserId: '62011' };
+const params = { account_id: '62011' };
 const now = () => new Date(2025, 5, 1, 12).getTime();
 
 function kyc(h: FakeHttp, store: Record<string, string> = storage) {
-  return buildController<KYCVerificationScope>(KYCVerificationCtrl as never, { http: h, storage: store, now });
+  return buildController<KYCVerificationScope>(KYCVerificationCtrl as never, { http: h, storage: store, now, params });
 }
 
 function fill(s: KYCVerificationScope | RejectDocumentScope) {
@@ -76,7 +77,7 @@ describe('KYCVerification', () => {
       'company_verify', 'reject_kyc', 'reject_doc',
     ]);
     expect(companyMeta).toMatchObject({ name: 'Kira Print', country: 'MY', registration_id: 'R1', company_verify: '1', reject_kyc: '0', reject_doc: '0' });
-    expect(b.nav.lastGo().name).toBe('kycStatus');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'kycStatus', params: { account_id: '62011' } });
     expect(b.storage.getItem('currentUserId')).toBe('62011');
   });
 
@@ -112,15 +113,28 @@ describe('KYCVerification', () => {
     expect(ownerMeta.dob).toBe('Mon Feb 05 1990 00:00:00 GMT+0800 (Malaysia Time)');
   });
 
-  it('without a stored acting account nothing more loads and no Submit is offered; Back to Dashboard makes the member acting again', async () => {
+  it('rebuilt from its entry after the home stored the member, it loads the business it was opened for; Back to Dashboard makes the member acting', async () => {
     const h = http(company());
-    const b = kyc(h, { userId: '62001' });
+    const b = kyc(h, { userId: '62001', currentUserId: '62001' });
     await flush();
-    expect(h.sent('get_user')).toHaveLength(1);
-    expect(b.scope.is_loading).toBe(true);
+    expect(h.sent('get_user').map((r) => r.fields.user_id)).toEqual(['62001', '62011', '62001']);
+    expect([b.scope.company?.ID, b.scope.is_loading, b.storage.getItem('currentUserId')]).toEqual([62011, false, '62001']);
     b.scope.backButton();
     expect(b.storage.getItem('currentUserId')).toBe('62001');
     expect(b.nav.lastGo().name).toBe('newHome');
+  });
+
+  it.each([
+    ['a business without an owner', { status: 'success', data: { ID: 62011, meta: { name: 'Kira Print' } } }, 2],
+    ['a business reply without an account', { status: 'success' }, 2],
+    ['a member reply without an account', { status: 'success', data: {} }, 1],
+  ])('%s ends the loading as a failure, asks for no empty ID and offers a retry', async (_, reply, gets) => {
+    const h = http(company()).once('get_user', gets === 1 ? reply : { status: 'success', data: member });
+    if (gets === 2) h.once('get_user', reply);
+    const b = kyc(h);
+    await flush();
+    expect(h.sent('get_user').map((r) => r.fields.user_id)).toEqual(['62001', '62011'].slice(0, gets));
+    expect([b.scope.is_loading, b.scope.loadFailed]).toEqual([false, true]);
   });
 
   it('a failed business load ends loading, offers a retry and makes no owner request', async () => {
@@ -137,7 +151,7 @@ describe('KYCVerification', () => {
 describe('rejectDocument', () => {
   it('loads reject_doc and company_verify; Submit sends them reset, without reject_kyc, and opens kycStatus', async () => {
     const h = http(company({ reject_kyc: '1', reject_doc: '1', company_verify: '0', mailing_country: 'MY' }));
-    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: h, storage, now });
+    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: h, storage, now, params });
     await flush();
     expect(b.scope.tempCompany).toMatchObject({ reject_doc: '1', company_verify: '0' });
     fill(b.scope);
@@ -147,12 +161,12 @@ describe('rejectDocument', () => {
     expect(Object.keys(companyMeta).slice(-3)).toEqual(['mailing_postal_code', 'reject_doc', 'company_verify']);
     expect(companyMeta).toMatchObject({ reject_doc: '0', company_verify: '1' });
     expect('reject_kyc' in companyMeta).toBe(false);
-    expect(b.nav.lastGo().name).toBe('kycStatus');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'kycStatus', params: { account_id: '62011' } });
   });
 
   it('the owner controls take no input until the owner has loaded, and Submit does nothing before', async () => {
     const h = http(company()).once('get_user', { status: 'success', data: member }).once('get_user', { status: 'success', data: company() }).once('get_user', 'no-reply');
-    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: h, storage, now });
+    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: h, storage, now, params });
     await flush();
     expect([b.scope.locked('first_name'), b.scope.photoLocked(), b.scope.canSubmit()]).toEqual([true, true, false]);
     h.releaseHeld({ status: 'success', data: owner() });
@@ -161,11 +175,18 @@ describe('rejectDocument', () => {
   });
 
   it('back goes one step back; Back to Dashboard makes the member acting again', async () => {
-    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: http(company()), storage, now, back: { stateName: 'kycStatus', params: {} } });
+    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: http(company()), storage, now, params, back: { stateName: 'kycStatus', params } });
     await flush();
     b.scope.goBack();
     expect(b.history.calls).toEqual(['goBack']);
     b.scope.goHome();
     expect([b.storage.getItem('currentUserId'), b.nav.lastGo().name]).toEqual(['62001', 'newHome']);
+  });
+
+  it('with no earlier screen, back opens the status of its own business', async () => {
+    const b = buildController<RejectDocumentScope>(rejectDocumentCtrl as never, { http: http(company()), storage: { userId: '62001', currentUserId: '62001' }, now, params });
+    await flush();
+    b.scope.goBack();
+    expect(b.nav.lastGo()).toMatchObject({ name: 'kycStatus', params: { account_id: '62011' } });
   });
 });

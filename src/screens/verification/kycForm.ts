@@ -25,7 +25,7 @@ import {
 import { defaultFailure } from '../../services/cardPayment';
 import { hasId, idText, type Member } from '../../services/member';
 import { openPhotoSource } from '../../services/photoSource';
-import { failureWatch } from '../../services/screenStart';
+import { failureWatch, forAccount, openedFor } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
@@ -168,17 +168,24 @@ export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycF
     const view = failureWatch(s, () => {
       if (current()) s.loadFailed = true;
     });
+    // A reply without an account ends the load as a failure does.
+    const noAccount = () => void (view.is_loading = false);
+    // The business comes with the screen's entry, so Back, Forward and a reload show the same one.
+    const businessId = openedFor(svc);
+    if (!businessId) return noAccount();
     wp_getUser(view, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (!current() || !hasId(reply.data)) return;
+      if (!current()) return;
+      if (!hasId(reply.data)) return noAccount();
       s.user = reply.data;
-      const stored = storage.getItem('currentUserId');
-      if (!stored) return;
-      wp_getUser(view, http, null, popup, { user_id: stored }, (r) => {
-        if (!current() || !hasId(r.data)) return;
+      wp_getUser(view, http, null, popup, { user_id: businessId }, (r) => {
+        if (!current()) return;
+        if (!hasId(r.data)) return noAccount();
         companyArrived(r.data);
         const ownerId = fieldText(metaOf(r.data).owner_id);
+        if (!ownerId) return noAccount();
         wp_getUser(view, http, null, popup, { user_id: ownerId }, (o) => {
-          if (!current() || !hasId(o.data)) return;
+          if (!current()) return;
+          if (!hasId(o.data)) return noAccount();
           ownerArrived(o.data);
           s.is_loading = false;
         });
@@ -224,7 +231,7 @@ export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycF
       wp_updateUser(null, http, svc.loading, popup, { user_id: idText(company.ID!), meta: JSON.stringify(companyMeta) }, (r: ServerReply) => {
         if (hasId(r.data)) s.company = r.data;
         done();
-        svc.state.go('kycStatus');
+        svc.state.go('kycStatus', forAccount(company.ID!));
       }, failed(done));
     }, failed(done));
   }

@@ -7,7 +7,7 @@ const member = { ID: 62001, meta: {} };
 
 function status(meta: Record<string, unknown>, storage: Record<string, string> = { userId: '62001', currentUserId: '62017' }) {
   const h = fakeHttp().on('get_user', (f) => ({ status: 'success', data: f.user_id === '62017' ? { ID: 62017, meta } : member }));
-  return { h, b: buildController<KycStatusScope>(kycStatusCtrl as never, { http: h, storage }) };
+  return { h, b: buildController<KycStatusScope>(kycStatusCtrl as never, { http: h, storage, params: { account_id: '62017' } }) };
 }
 
 describe('kycStatus', () => {
@@ -30,19 +30,24 @@ describe('kycStatus', () => {
     const { b } = status({ company_verify: '0', kyc_pay: '03/05/2026', reject_kyc: '0', reject_doc: '1' });
     await flush();
     b.scope.verify();
-    expect(b.nav.lastGo().name).toBe('rejectDocument');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'rejectDocument', params: { account_id: '62017' } });
     b.scope.dashboard();
     expect([b.nav.lastGo().name, b.storage.getItem('currentUserId')]).toEqual(['newHome', '62017']);
     b.scope.goHome();
     expect(b.storage.getItem('currentUserId')).toBe('62001');
   });
 
-  it('without a stored acting account the member acts, stored as decimal text', async () => {
-    const { h, b } = status({}, { userId: '62001' });
+  it('a failed business load ends the loading look, and Try again shows the business', async () => {
+    const h = fakeHttp()
+      .once('get_user', { status: 'success', data: member })
+      .once('get_user', { status: 'fail', msg: 'User not found.' })
+      .on('get_user', (f) => ({ status: 'success', data: f.user_id === '62017' ? { ID: 62017, meta: { company_verify: '0' } } : member }));
+    const b = buildController<KycStatusScope>(kycStatusCtrl as never, { http: h, storage: { userId: '62001' }, params: { account_id: '62017' } });
     await flush();
-    expect(h.sent('get_user')).toHaveLength(1);
-    expect(b.storage.getItem('currentUserId')).toBe('62001');
-    expect(b.scope.look()).toBe('none');
+    expect([b.scope.look(), b.loading.visible, b.popup.alerts().map((a) => a.template)]).toEqual(['failed', false, ['User not found.']]);
+    b.scope.init();
+    await flush();
+    expect(b.scope.look()).toBe('declined');
   });
 });
 

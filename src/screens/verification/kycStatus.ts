@@ -3,7 +3,8 @@
 import { openLiveChat } from '../../services/chat';
 import { feePaidForDecline, forgetFeeOnceAnswered, resubmitRoute } from '../../services/kyc';
 import type { Member } from '../../services/member';
-import { standardScreenStart } from '../../services/screenStart';
+import { leaveWithout } from '../../services/goBackOr';
+import { ACCOUNT_PARAM, forAccount, openedFor, standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
 import { statusIs } from '../../services/verifyStatus';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
@@ -34,6 +35,8 @@ export function kycStatusLook(account: Member | null): Exclude<KycStatusLook, 'l
 
 export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as KycStatusScope;
+  // The business this entry was opened for; the stored acting account may have changed since.
+  const accountId = openedFor(svc);
   Object.assign(s, {
     translate,
     language: getLanguage(),
@@ -46,7 +49,7 @@ export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
     // The dashboard leaves the business acting; the home screen decides whether it stays so.
     dashboard: () => svc.state.go('newHome'),
     verify: () => {
-      if (s.look() === 'declined') svc.state.go(resubmitRoute(s.currentUser, feePaidForDecline(s.currentUser, svc.platform.storage)));
+      if (s.look() === 'declined') svc.state.go(resubmitRoute(s.currentUser, feePaidForDecline(s.currentUser, svc.platform.storage)), forAccount(accountId));
     },
     init,
     openLiveChat,
@@ -56,6 +59,7 @@ export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
     s.is_loading = true;
     s.loadFailed = false;
     standardScreenStart(s, svc, {
+      acting: accountId,
       loading: svc.loading,
       onReady: (_member, account) => {
         s.is_loading = false;
@@ -65,5 +69,7 @@ export function kycStatusCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
+  // Opened without its business (an address typed, a new tab) there is no status to show.
+  if (leaveWithout(svc, [ACCOUNT_PARAM], { to: 'newHome' })) return;
   init();
 }

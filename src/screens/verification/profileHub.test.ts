@@ -48,21 +48,31 @@ describe('business details', () => {
 
   it('loads member, business, then owner', async () => {
     const http = fakeHttp().on('get_user', (f) => ({ status: 'success', data: records[f.user_id] ?? { ID: f.user_id, meta: {} } }));
-    const { scope } = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http, storage: { userId: '61006', currentUserId: '61007' } });
+    const { scope } = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http, storage: { userId: '61006', currentUserId: '61007' }, params: { account_id: '61007' } });
     await flush();
     expect(http.sent('get_user').map((r) => r.fields.user_id)).toEqual(['61006', '61007', '61006']);
     expect([scope.businessName(), scope.registrationNo(), scope.ownerName(), scope.is_loading]).toEqual(['Ulla Crafts', '2024', 'Ulla ', false]);
   });
 
-  it('with no acting account stored loads the member only; a failed step stops the chain', async () => {
-    const none = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http: fakeHttp().on('get_user', { status: 'success', data: records['61006'] }), storage: { userId: '61006' } });
-    await flush();
-    expect([none.http.requests.length, none.scope.is_loading, none.scope.businessName()]).toEqual([1, false, '']);
-
-    const http = fakeHttp().on('get_user', (f) => (f.user_id === '61007' ? { status: 'fail', msg: 'User not found.' } : { status: 'success', data: records['61006'] }));
-    const failed = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http, storage: { userId: '61006', currentUserId: '61007' } });
+  it('a failed step stops the chain, ends the loading look and offers a retry that loads the rest', async () => {
+    const http = fakeHttp()
+      .once('get_user', { status: 'success', data: records['61006'] })
+      .once('get_user', { status: 'fail', msg: 'User not found.' })
+      .on('get_user', (f) => ({ status: 'success', data: records[f.user_id] }));
+    const failed = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http, storage: { userId: '61006', currentUserId: '61007' }, params: { account_id: '61007' } });
     await flush();
     expect(http.requests.length).toBe(2);
-    expect(failed.scope.is_loading).toBe(false);
+    expect([failed.scope.is_loading, failed.scope.loadFailed]).toEqual([false, true]);
+    failed.scope.init();
+    await flush();
+    expect([failed.scope.is_loading, failed.scope.loadFailed, failed.scope.businessName(), failed.scope.ownerName()]).toEqual([false, false, 'Ulla Crafts', 'Ulla ']);
+  });
+
+  it('a business without an owner shows alone: no request for an empty ID, no loading look', async () => {
+    const http = fakeHttp().on('get_user', (f) => ({ status: 'success', data: f.user_id === '61007' ? { ID: 61007, meta: { name: 'Ulla Crafts' } } : records['61006'] }));
+    const b = buildController<BusinessDetailsScope>(businessDetailsCtrl, { http, storage: { userId: '61006' }, params: { account_id: '61007' } });
+    await flush();
+    expect(http.sent('get_user').map((r) => r.fields.user_id)).toEqual(['61006', '61007']);
+    expect([b.scope.is_loading, b.scope.loadFailed, b.scope.businessName()]).toEqual([false, false, 'Ulla Crafts']);
   });
 });

@@ -22,7 +22,8 @@ function http(company: object, cards: object[] = saved) {
 }
 
 const storage = { userId: '62001', currentUserId: '62016' };
-const build = (h: FakeHttp) => buildController<RejectKYCScope>(rejectKYCCtrl as never, { http: h, storage, platform: { cards: fakeCardTokenizer() } });
+const params = { account_id: '62016' };
+const build = (h: FakeHttp) => buildController<RejectKYCScope>(rejectKYCCtrl as never, { http: h, storage, params, platform: { cards: fakeCardTokenizer() } });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -155,12 +156,12 @@ describe('rejectKYC', () => {
     b.scope.select(0, saved[0]);
     b.scope.buyNowSaveCard();
     await flush();
-    expect(b.nav.lastGo().name).toBe('rejectDocument');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'rejectDocument', params });
     expect(JSON.parse(b.storage.getItem('kycFeePaid')!)).toEqual({ 62016: '12/27/2026' });
 
-    const again = buildController<RejectKYCScope>(rejectKYCCtrl as never, { http: h, storage: { ...storage, kycFeePaid: b.storage.getItem('kycFeePaid')! }, platform: { cards: fakeCardTokenizer() } });
+    const again = buildController<RejectKYCScope>(rejectKYCCtrl as never, { http: h, storage: { ...storage, kycFeePaid: b.storage.getItem('kycFeePaid')! }, params, platform: { cards: fakeCardTokenizer() } });
     await flush();
-    expect(again.nav.lastGo()).toMatchObject({ name: 'rejectDocument', options: { replace: true } });
+    expect(again.nav.lastGo()).toMatchObject({ name: 'rejectDocument', params, options: { replace: true } });
     expect(h.sent('upgrade_merchantVorn')).toHaveLength(1);
   });
 

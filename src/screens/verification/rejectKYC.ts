@@ -15,10 +15,10 @@ import {
   type ChargeArgs,
   type ContactRecord,
 } from '../../services/cardPayment';
-import { goBackOr } from '../../services/goBackOr';
+import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { afterResubmit, feePaidForDecline, fieldText, KYC_RESUBMIT_FEE, noteFeePaid, resubmitChargeFields } from '../../services/kyc';
 import { hasId, idText, type Member } from '../../services/member';
-import { failureWatch } from '../../services/screenStart';
+import { ACCOUNT_PARAM, failureWatch, forAccount, openedFor } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
 import { statusIs } from '../../services/verifyStatus';
 import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
@@ -70,6 +70,8 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as RejectKYCScope;
   const { http, popup } = svc;
   const storage = svc.platform.storage;
+  // The business this entry was opened for; the stored acting account may have changed since.
+  const businessId = openedFor(svc);
   let run = 0;
   let companyApplied = false;
   let paidBefore = '';
@@ -91,7 +93,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
     errorCode_id: -1,
     KYCPrice: KYC_RESUBMIT_FEE,
     totalAmount: KYC_RESUBMIT_FEE,
-    goBack: () => goBackOr(svc, 'kycStatus'),
+    goBack: () => goBackOr(svc, 'kycStatus', forAccount(businessId)),
   });
 
   installCardPanel(s, svc, {
@@ -127,21 +129,20 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
     const view = failureWatch(s, () => {
       if (current() && !s.company) s.loadFailed = true;
     });
+    // A reply without an account ends the load as a failure does.
+    const noAccount = () => void (view.is_loading = false);
     wp_getUser(view, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (!current() || !hasId(reply.data)) return;
+      if (!current()) return;
+      if (!hasId(reply.data)) return noAccount();
       s.user = reply.data;
       // The detected country only fills the form until the business's own values have arrived.
       detectCountry(mine);
-      const stored = storage.getItem('currentUserId');
-      if (!stored) {
-        s.is_loading = false;
-        s.loadFailed = true;
-        return;
-      }
-      wp_getUser(view, http, null, popup, { user_id: stored }, (r) => {
-        if (!current() || !hasId(r.data)) return;
+      if (!businessId) return noAccount();
+      wp_getUser(view, http, null, popup, { user_id: businessId }, (r) => {
+        if (!current()) return;
+        if (!hasId(r.data)) return noAccount();
         // Back (or an address) may lead here after the fee of this decline was paid: on to the documents.
-        if (feePaidForDecline(r.data, storage)) return svc.state.go('rejectDocument', {}, { replace: true });
+        if (feePaidForDecline(r.data, storage)) return svc.state.go('rejectDocument', forAccount(r.data.ID), { replace: true });
         companyArrived(r.data);
         s.loadCards();
       });
@@ -271,7 +272,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
           if (leftAtReply || left) return tellUpgraded(svc, true, FEE_PAID);
           // Going back must never lead to this payment again once it went through.
           svc.history.nextViewOptions({ disableBack: true });
-          svc.state.go(next);
+          svc.state.go(next, forAccount(company.ID!));
         };
         if (next !== 'rejectDocument') return goOn();
         // The documents are still owed: the server's record of this fee, read back, marks the decline paid.
@@ -295,5 +296,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
+  // Opened without its business there is no status to return to either: back, or home.
+  if (leaveWithout(svc, [ACCOUNT_PARAM], { orTo: 'newHome' })) return;
   init();
 }
