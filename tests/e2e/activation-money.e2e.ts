@@ -140,7 +140,9 @@ test.describe('the price steps while a checkout is open', () => {
 test('a declined business pays its resubmission fee once: the second Edit & Resubmit leads to the documents, and the detected country is not written', async ({ page, standin }) => {
   // No stored registration country: the form shows the detected one, which the member never chose.
   await fetch(`${standin.url}hosted/__test/account`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 62016, meta: { country: '' } }) });
-  await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: '62016' });
+  await standin.signIn(page, 62001, '#/newHome');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /Kira Books Sdn Bhd/ }).click();
   await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
   await expect(view(page)).toHaveAttribute('data-state', 'rejectKYC');
   await fillPhone(page, '65', '91234567');

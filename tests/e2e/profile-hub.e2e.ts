@@ -30,7 +30,8 @@ test.describe('profile hub', () => {
 });
 
 test('business details show the business and an owner without nickname by first name', async ({ page, standin }) => {
-  await standin.signIn(page, 61006, '#/businessDetails', { currentUserId: '61007' });
+  await standin.signIn(page, 61006, '#/newSettings', { currentUserId: '61007' });
+  await page.locator('[data-row="profile"]').click();
   await expect(page.locator('[data-row="name"] dd')).toHaveText('Ulla Crafts Sdn Bhd');
   await expect(page.locator('[data-row="registration"] dd')).toHaveText('202401234567');
   await expect(page.locator('[data-row="owner"] dd')).toHaveText('Ulla');
@@ -100,7 +101,8 @@ test.describe('address', () => {
 });
 
 test('business details of a seeded verified business show its name and registration number, and no spinner stays', async ({ page, standin }) => {
-  await standin.signIn(page, 31050, '#/businessDetails', { currentUserId: '31051' });
+  await standin.signIn(page, 31050, '#/newSettings', { currentUserId: '31051' });
+  await page.locator('[data-row="profile"]').click();
   await expect(page.locator('[data-row="name"] dd')).toHaveText('Lee Trading Sdn Bhd');
   await expect(page.locator('[data-row="registration"] dd')).toHaveText('201901012345');
   await expect(page.locator('[data-row="owner"] dd')).toHaveText('Marcus');

@@ -25,6 +25,14 @@ async function fillOwner(page: Page) {
   await uploadId(page);
 }
 
+/** Opens `state` for the business `account`, as the home's business list and the status screen do. */
+async function openFor(page: Page, standin: StandinControl, userId: number, state: string, account: string) {
+  await standin.signIn(page, userId, '#/about', { currentUserId: account });
+  await standin.openHarness(page, '#/newHome');
+  await page.evaluate(({ state, account }) => (window as any).harness.running.host.navigator.go(state, { account_id: account }), { state, account });
+  await expect(view(page)).toHaveAttribute('data-state', state);
+}
+
 const changeMeta = (standin: StandinControl, id: number, meta: Record<string, string>) =>
   fetch(`${standin.url}hosted/__test/account`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, meta }) });
 
@@ -65,7 +73,7 @@ test('an owner opens its unverified Vorn business from home, submits the form an
 });
 
 test('a business registered where no state rows exist takes its state as text', async ({ page, standin }) => {
-  await standin.signIn(page, 62001, '#/KYCVerification', { currentUserId: '62012' });
+  await openFor(page, standin, 62001, 'KYCVerification', '62012');
   await expect(field(page, 'mailing_country')).toHaveValue('VN');
   await expect(field(page, 'mailing_state')).toHaveAttribute('type', 'text');
   await field(page, 'mailing_country').selectOption('MY');
@@ -77,7 +85,7 @@ test.describe('in a zone west of the stored date', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
 
   test('a verified owner with no last name: the stored values are locked, the last name is typed', async ({ page, standin }) => {
-    await standin.signIn(page, 62002, '#/KYCVerification', { currentUserId: '62021' });
+    await openFor(page, standin, 62002, 'KYCVerification', '62021');
     await expect(field(page, 'first_name')).toBeDisabled();
     await expect(field(page, 'last_name')).toBeEnabled();
     await expect(field(page, 'year')).toBeDisabled();
@@ -95,7 +103,7 @@ for (const [id, route] of [
   [62018, 'rejectKYC'],
 ] as const) {
   test(`declined business ${id}: Edit & Resubmit opens ${route}`, async ({ page, standin }) => {
-    await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: String(id) });
+    await openFor(page, standin, 62001, 'kycStatus', String(id));
     await expect(page.getByRole('status')).toHaveText('Declined');
     await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
     await expect(view(page)).toHaveAttribute('data-state', route);
@@ -104,13 +112,13 @@ for (const [id, route] of [
 
 test('the status screen shows its header alone once the server verified the business', async ({ page, standin }) => {
   await changeMeta(standin, 62014, { company_verify: '2' });
-  await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: '62014' });
+  await openFor(page, standin, 62001, 'kycStatus', '62014');
   await expect(page.locator('[data-look]')).toHaveAttribute('data-look', 'none');
   await expect(page.getByRole('button', { name: 'Back to Dashboard' })).toHaveCount(0);
 });
 
 test('rejectDocument resubmits the documents and leaves a stored reject_kyc as it is', async ({ page, standin }) => {
-  await standin.signIn(page, 62001, '#/rejectDocument', { currentUserId: '62016' });
+  await openFor(page, standin, 62001, 'rejectDocument', '62016');
   await expect(field(page, 'first_name')).toHaveValue('Kira');
   await fillOwner(page);
   await field(page, 'mailing_state').selectOption('Johor');
@@ -127,7 +135,7 @@ test('rejectDocument resubmits the documents and leaves a stored reject_kyc as i
 });
 
 test('rejectKYC: stored values checked without a request, one check after typing, a saved card pays, the name is stored, then rejectDocument', async ({ page, standin }) => {
-  await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: '62016' });
+  await openFor(page, standin, 62001, 'kycStatus', '62016');
   await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
   await expect(view(page)).toHaveAttribute('data-state', 'rejectKYC');
   await expect(page.locator('[data-mark="reg_name"]')).toHaveAttribute('data-value', 'free');
@@ -159,7 +167,7 @@ test('rejectKYC: stored values checked without a request, one check after typing
 });
 
 test('rejectKYC of a business whose documents passed goes on to kycStatus, "Processing"', async ({ page, standin }) => {
-  await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: '62018' });
+  await openFor(page, standin, 62001, 'kycStatus', '62018');
   await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
   await expect(view(page)).toHaveAttribute('data-state', 'rejectKYC');
   await page.getByRole('checkbox', { name: /no refund/ }).click();
