@@ -197,3 +197,38 @@ for (const address of ['#/businessDetails', '#/KYCVerification', '#/kycStatus', 
     await noEmptyUserId(standin);
   });
 }
+
+test('a failed load of a rebuilt business screen ends its spinners, and Try again shows the business', async ({ page, standin }) => {
+  await standin.signIn(page, 62001, '#/newHome');
+  await openBusiness(page, 'Kira Print Sdn Bhd');
+  await expect(field(page, 'name')).toHaveValue('Kira Print Sdn Bhd');
+  await page.goBack();
+  await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+  // The home shown again has made its own account loads.
+  await standin.logged('get_genealogy_more', 2);
+  await standin.script('get_user', { kind: 'fail', msg: 'Please try again later.' });
+  await page.goForward();
+  await expect(alerts(page)).toContainText('Please try again later');
+  await page.locator('.popup-ok').click();
+  await expect(page.getByRole('alert')).toContainText('Your account could not be loaded.');
+  await expect(spinners(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(field(page, 'name')).toHaveValue('Kira Print Sdn Bhd');
+  await expect(field(page, 'first_name')).toHaveValue('Kira');
+  await expect(spinners(page)).toHaveCount(0);
+
+  // The business details the same way, from the settings of a verified business.
+  await standin.signIn(page, 31050, '#/newSettings', { currentUserId: '31051' });
+  await expect(page.locator('[data-row="profile"]')).toBeEnabled();
+  await standin.script('get_user', { kind: 'fail', msg: 'Please try again later.' });
+  await page.locator('[data-row="profile"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'businessDetails');
+  await page.locator('.popup-ok').click();
+  await expect(page.getByRole('alert')).toContainText('Your account could not be loaded.');
+  await expect(spinners(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('[data-row="name"] dd')).toHaveText('Lee Trading Sdn Bhd');
+  await expect(page.locator('[data-row="owner"] dd')).toHaveText('Marcus');
+  await expect(spinners(page)).toHaveCount(0);
+  await noEmptyUserId(standin);
+});
