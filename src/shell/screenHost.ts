@@ -68,6 +68,13 @@ interface SavedScreen {
   stack: HistoryEntry[];
 }
 
+/** Whether two entries' parameters are the same values, whatever the order of their names. */
+function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const n of names) if (JSON.stringify(a[n] ?? null) !== JSON.stringify(b[n] ?? null)) return false;
+  return true;
+}
+
 /** A plain copy the browser can store with the entry (a parameter may be a reactive record). */
 function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value ?? null)) as T;
@@ -90,8 +97,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     allRoutes = true;
     for (const s of states) if (!router.hasRoute(s.name)) router.addRoute(route(s));
   }
-  // The direction of the browser's own history move (Back, Forward), heard before the router acts on it.
+  // The direction of the browser's own history move (Back, Forward), heard before the router acts on it,
+  // and kept with the navigation it starts.
   let browserMove: string | null = null;
+  const moves = new WeakMap<RouteLocationNormalized, string>();
   let onEntry: unknown = (addresses.state as Record<string, unknown> | null)?.[SAVED];
   addresses.listen((_to, _from, info) => void (browserMove = info.direction));
   const router = createRouter({
@@ -120,6 +129,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   let goingBack = false;
   let disableBackNext = false;
   let seq = 0;
+  // The navigation (its `seq`) whose screen's code is on its way.
+  let loadingFor = -1;
   let lastEntry: Promise<void> = Promise.resolve();
   let key = 0;
   const view = reactive({
@@ -133,20 +144,19 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     return { ...state.params, ...given };
   }
 
-  function recordHistory(state: StateDef, params: Record<string, unknown>) {
+  /** Takes the entry entered into the in-app history; `move` is the browser's own move, if any. */
+  function recordHistory(state: StateDef, params: Record<string, unknown>, ours: typeof pending, move: string | null) {
     const entry = { stateName: state.name, params };
-    if (goingBack) {
+    if (goingBack || (!ours && move === 'back')) {
+      // The in-app back control, or the browser's Back to an entry that holds no record of its own.
       entries = entries.slice(0, -1);
       if (entries.length === 0) entries = [entry];
       else entries[entries.length - 1] = entry;
     } else if (disableBackNext) {
       entries = [entry];
-    } else if (pending?.replace && pending.name === state.name && entries.length > 0) {
+    } else if (ours?.replace && entries.length > 0) {
       // The browser entry was replaced, so the in-app one is too: back never leads to a screen no longer in either.
       entries = [...entries.slice(0, -1), entry];
-    } else if (!pending && entries.length >= 2 && entries[entries.length - 2].stateName === state.name) {
-      // The browser's own back button.
-      entries = entries.slice(0, -1);
     } else {
       entries = [...entries, entry];
     }
@@ -172,11 +182,15 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     return saved;
   }
 
-  /** Writes the shown screen's parameters and the in-app history into the current browser entry. */
-  function saveScreen(): void {
-    const shown = current.value;
-    if (!shown) return;
-    const record: SavedScreen = { name: shown.state.name, params: plain(shown.params), stack: plain(entries) };
+  /**
+   * Writes the current entry's parameters and the in-app history into the current browser entry. It
+   * is written as the entry is made, before its screen's code has loaded, so a Back or Forward in the
+   * meantime finds it.
+   */
+  function saveEntry(): void {
+    const entry = entries.at(-1);
+    if (!entry) return;
+    const record: SavedScreen = { name: entry.stateName, params: plain(entry.params), stack: plain(entries) };
     const before = (addresses.state as Record<string, unknown> | null)?.[SAVED];
     if (before && JSON.stringify(before) === JSON.stringify(record)) return;
     try {
@@ -187,9 +201,14 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     }
   }
 
-  /** Closes the newest popup, sheet or popup of the screen itself; false when none is open. */
+  /**
+   * Closes the newest popup, sheet or popup of the screen itself; false when none is open. While the
+   * next screen's code loads, the screen still shown has been left: what it holds open of its own
+   * (a popup already answered) stays out of the way, and Back moves through the history.
+   */
   function closeNewest(): boolean {
     if (closeTopOverlay()) return true;
+    if (loadingFor === seq) return false;
     const closers = current.value?.backClosers ?? [];
     for (let i = closers.length - 1; i >= 0; i--) if (closers[i]()) return true;
     return false;
@@ -314,22 +333,29 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       entries = saved.stack;
       goingBack = false;
       disableBackNext = false;
-    } else recordHistory(state, params);
+    } else recordHistory(state, params, ours, moves.get(to) ?? null);
     pending = null;
+    saveEntry();
     const mine = ++seq;
     const cached = state.cache && !force ? cache.get(state.name) : undefined;
     let module: Awaited<ReturnType<ScreenLoader>> | null = null;
     if (!cached) {
+      loadingFor = mine;
       try {
         module = await loader(state);
       } catch (e) {
-        if (mine === seq) screenNotLoaded(to, entriesBefore);
+        if (mine === seq) {
+          loadingFor = -1;
+          screenNotLoaded(to, entriesBefore);
+        }
         throw e;
       }
     }
+    // A screen whose entry is no longer the current one (Back or Forward while it loaded) is dropped.
     if (mine !== seq) return;
+    loadingFor = -1;
     const previous = current.value;
-    if (previous === cached && cached) return saveScreen();
+    if (previous === cached && cached) return saveEntry();
     leave(previous, !ours);
     let screen: ActiveScreen;
     if (cached) {
@@ -344,7 +370,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       if (state.cache) cache.set(state.name, screen);
     }
     current.value = screen;
-    saveScreen();
+    saveEntry();
   }
 
   /**
@@ -357,7 +383,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const shown = current.value;
     if (shown) {
       addAllRoutes();
-      queueMicrotask(saveScreen);
+      queueMicrotask(saveEntry);
       const urlParams = Object.fromEntries(shown.state.urlParams.map((p) => [p, String(shown.params[p] ?? '')]));
       try {
         router.options.history.replace(router.resolve({ name: shown.state.name, params: urlParams }).fullPath);
@@ -374,13 +400,14 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
 
   // The browser's Back (and the phone's back button) first closes an open popup or sheet; the
   // router then puts the address back where it was.
-  router.beforeEach(() => {
+  router.beforeEach((to) => {
     const move = browserMove;
     browserMove = null;
+    if (move) moves.set(to, move);
     if (move === 'back' && !pending && closeNewest()) return false;
   });
   document.addEventListener('backbutton', () => {
-    if (!closeNewest()) window.history.back();
+    if (!closeNewest()) addresses.go(-1);
   });
 
   router.afterEach((to, _from, failure) => {
@@ -394,7 +421,6 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       if (!state) throw new Error(`unknown state ${name}`);
       addAllRoutes();
       const params = fullParams(state, given);
-      pending = { name, params, replace: !!opts.replace };
       const urlParams = Object.fromEntries(state.urlParams.map((p) => [p, String(params[p] ?? '')]));
       let target: string;
       try {
@@ -403,11 +429,18 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
         // An empty URL parameter: the address keeps its slash and the parameter's place stays empty.
         target = state.url.replace(/:\w+(\([^)]*\))?/g, '');
       }
-      if (target === router.currentRoute.value.fullPath) {
+      const here = target === router.currentRoute.value.fullPath;
+      const shown = entries.at(-1);
+      if (here && shown?.stateName === name && sameParams(shown.params, params)) {
+        // The entry shown, asked for again: entered afresh in its place.
+        pending = { name, params, replace: true };
         lastEntry = enter(router.currentRoute.value, !!opts.reload).catch((e) => console.error(e));
         return;
       }
-      void (opts.replace ? router.replace(target) : router.push(target));
+      pending = { name, params, replace: !!opts.replace };
+      // Other parameters at the same address (a drill-down one level further) are an entry of their own.
+      const location = { path: target, force: here };
+      void (opts.replace ? router.replace(location) : router.push(location));
     },
     current: () => current.value?.state.name ?? null,
     replaceAddress(url: string) {
@@ -427,7 +460,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     backView: () => (entries.length >= 2 ? entries[entries.length - 2] : null),
     clearHistory() {
       entries = entries.slice(-1);
-      saveScreen();
+      saveEntry();
     },
     nextViewOptions(o) {
       disableBackNext = !!o.disableBack;
