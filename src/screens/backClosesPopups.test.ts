@@ -6,6 +6,7 @@ import type { Controller, Scope } from '../shell/screenServices';
 import { loginCtrl } from './access/login';
 import { newSignUpCtrl } from './access/newSignUp';
 import { newCommunityCtrl } from './home/newCommunity';
+import { newHomeCtrl } from './home/newHome';
 import { userDownlineCtrl } from './home/userDownline';
 import { newTransactionCtrl } from './pocket/newTransaction';
 import { ziduriVizoCtrl } from './pocket/ziduriVizo';
@@ -32,7 +33,8 @@ describe("Back closes the screen's own popups first", () => {
     ['bid placement', bidPostcodeCtrl as Controller, {}, ['confirmationAddBid']],
     ['bid purchase', buyPostcodeBidCtrl as Controller, {}, ['confirmationPopup']],
     ['the community', newCommunityCtrl as Controller, {}, ['popup', 'sortPopup', 'filterPopup']],
-    ['a downline level', userDownlineCtrl as Controller, {}, ['popup']],
+    ['a downline level', userDownlineCtrl as Controller, { current_downline: JSON.stringify({ ID: 41777 }), generation_number: 1 }, ['popup']],
+    ['the home, its side menu', newHomeCtrl as unknown as Controller, {}, ['showNav']],
     ['the sign-up', newSignUpCtrl as unknown as Controller, {}, ['deletedPopup', 'popup']],
     ['the login', loginCtrl as unknown as Controller, {}, ['deletedPopup']],
   ])('%s', async (_, ctrl, params, flags) => {

@@ -21,11 +21,16 @@ export function missingParams(params: Record<string, unknown>, names: readonly s
  */
 export function leaveWithout(services: Pick<ScreenServices, 'params' | 'history' | 'state'>, needs: readonly string[], leads: BackLeads): boolean {
   if (missingParams(services.params, needs).length === 0) return false;
+  leaveInPlace(services, leads);
+  return true;
+}
+
+/** Goes where the screen's back control leads, in place of the screen's own entry. */
+export function leaveInPlace(services: Pick<ScreenServices, 'history' | 'state'>, leads: BackLeads): void {
   if ('to' in leads) services.state.go(leads.to, {}, { replace: true });
   else if (services.history.backView()) services.history.goBack({ replace: true });
   else {
     services.history.nextViewOptions({ disableBack: true });
     services.state.go(leads.orTo, {}, { replace: true });
   }
-  return true;
 }

@@ -427,3 +427,136 @@ describe('the browser history', () => {
     expect(overlays.popups.map((p) => p.body)).toEqual(['You have upgraded']);
   });
 });
+
+describe('entries of one state and entries whose screen is still loading', () => {
+  beforeEach(() => void installPlatform(fakePlatform()));
+  afterEach(() => void overlays.popups.splice(0));
+
+  const member = (n: number) => ({ current_downline: JSON.stringify({ ID: 41000 + n }), generation_number: n });
+  const shownMember = (host: ReturnType<typeof setup>['host']) => (host.current.value?.state.name === 'userDownline' ? (host.current.value.params.generation_number as number) : host.current.value?.state.name);
+
+  it('a drill-down is one entry per level: Back, Forward and the in-app back control agree at every depth', async () => {
+    const { host, built } = setup('/newCommunity');
+    await host.start();
+    for (const n of [1, 2, 3]) {
+      host.navigator.go('userDownline', member(n));
+      await vi.waitFor(() => expect(shownMember(host)).toBe(n));
+    }
+    const browser = host.router.options.history;
+    const move = async (delta: number, expected: number | string) => {
+      const before = built.length;
+      browser.go(delta);
+      await vi.waitFor(() => expect(built.length).toBe(before + 1));
+      expect(shownMember(host)).toBe(expected);
+    };
+    // Where the in-app back control leads is where the browser's Back goes.
+    for (const expected of [2, 1, 'newCommunity'] as const) {
+      const back = host.history.backView()!;
+      await move(-1, expected);
+      expect(back.stateName === 'userDownline' ? back.params.generation_number : back.stateName).toBe(expected);
+    }
+    for (const expected of [1, 2, 3]) await move(1, expected);
+    expect(built.at(-1)?.params).toEqual(member(3));
+    expect(host.history.entries().map((e) => e.params.generation_number ?? e.stateName)).toEqual(['newCommunity', 1, 2, 3]);
+
+    // The in-app back control from the third level leads to the second.
+    host.history.goBack();
+    await vi.waitFor(() => expect(shownMember(host)).toBe(2));
+    expect(built.at(-1)?.params).toEqual(member(2));
+  });
+
+  it('the same screen asked for again with the same parameters is entered afresh in its own entry', async () => {
+    const { host, built } = setup('/newCommunity');
+    await host.start();
+    host.navigator.go('userDownline', member(1));
+    await vi.waitFor(() => expect(shownMember(host)).toBe(1));
+    host.navigator.go('userDownline', member(1));
+    await vi.waitFor(() => expect(built.filter((b) => b.state === 'userDownline')).toHaveLength(2));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newCommunity', 'userDownline']);
+    host.router.options.history.go(-1);
+    await vi.waitFor(() => expect(shownMember(host)).toBe('newCommunity'));
+  });
+
+  it('an address opened while the entry before has the same state is a new entry, not a Back', async () => {
+    const { host } = setup('/about');
+    await host.start();
+    host.navigator.go('support');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('support'));
+    await host.router.push('/about');
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('about'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['about', 'support', 'about']);
+  });
+
+  it('Back while the next screen loads goes where it would from that screen; the late screen is dropped, Forward brings it', async () => {
+    const gates = new Map<string, () => void>();
+    const built: string[] = [];
+    let ownPopupOpen = false;
+    const loader = async (state: { name: string }) => {
+      if (state.name === 'address' && !gates.has('address:done')) await new Promise<void>((go) => gates.set('address', go));
+      return {
+        template: { render: () => null },
+        controller: ((_s, svc) => {
+          built.push(state.name);
+          if (state.name === 'newWithdrawal') svc.onBack(() => (ownPopupOpen ? !(ownPopupOpen = false) : false));
+        }) as Controller,
+      };
+    };
+    const history = createMemoryHistory();
+    history.replace('/chooseAccount');
+    const host = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader, history });
+    await host.start();
+    host.navigator.go('newWithdrawal', { post_id: '52101' });
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newWithdrawal'));
+    // The screen's own popup was answered by the tap that moves on; it is still drawn while the code loads.
+    ownPopupOpen = true;
+    host.navigator.go('address');
+    await vi.waitFor(() => expect(gates.has('address')).toBe(true));
+
+    history.go(-1);
+    await vi.waitFor(() => expect(built).toEqual(['chooseAccount', 'newWithdrawal', 'newWithdrawal']));
+    expect(ownPopupOpen).toBe(true);
+    expect(host.current.value?.params).toEqual({ post_id: '52101', incomeTax: '', accumulated_withdrawal: '' });
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['chooseAccount', 'newWithdrawal']);
+    gates.set('address:done', () => {});
+    gates.get('address')!();
+    await host.settled();
+    await Promise.resolve();
+    expect(host.current.value?.state.name).toBe('newWithdrawal');
+    expect(built).toHaveLength(3);
+
+    history.go(1);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('address'));
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['chooseAccount', 'newWithdrawal', 'address']);
+    history.go(-1);
+    await vi.waitFor(() => expect(built.at(-1)).toBe('newWithdrawal'));
+    expect(host.current.value?.params).toMatchObject({ post_id: '52101' });
+  });
+
+  it('Forward while a screen loads finds the entry the navigation made, with its parameters', async () => {
+    let release: (() => void) | null = null;
+    const built: { state: string; params: Record<string, unknown> }[] = [];
+    const loader = async (state: { name: string }) => {
+      if (state.name === 'bidders' && !built.some((b) => b.state === 'bidders') && !release) await new Promise<void>((go) => (release = go));
+      return { template: { render: () => null }, controller: ((_s, svc) => void built.push({ state: state.name, params: svc.params })) as Controller };
+    };
+    const history = createMemoryHistory();
+    history.replace('/newHome');
+    const host = createScreenHost({ platform: fakePlatform(), root: createRootScope(() => memoryStorage()), loader, history });
+    await host.start();
+    host.navigator.go('myPostcode', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('myPostcode'));
+    host.navigator.go('bidders', { country: 'MY', postcode: '47301' });
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    history.go(-1);
+    await vi.waitFor(() => expect(built.filter((b) => b.state === 'myPostcode')).toHaveLength(2));
+    release!();
+    history.go(1);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('bidders'));
+    expect(built.filter((b) => b.state === 'bidders').map((b) => b.params)).toEqual([{ country: 'MY', postcode: '47301' }]);
+    expect(host.history.entries().map((e) => e.stateName)).toEqual(['newHome', 'myPostcode', 'bidders']);
+    history.go(-1);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('myPostcode'));
+    history.go(-1);
+    await vi.waitFor(() => expect(host.current.value?.state.name).toBe('newHome'));
+  });
+});

@@ -17,6 +17,7 @@ import { setHolidays } from '../../services/calendar';
 import { crisp_register } from '../../services/chat';
 import { checkCodeVersion } from '../../services/codeVersion';
 import { countdownText, startCountdown, type CountdownText } from '../../services/countdown';
+import { closeOnBack } from '../../services/closeOnBack';
 import { clearListeners } from '../../services/hosted';
 import { hasId } from '../../services/member';
 import { roundDecimal, isDecimal } from '../../services/money';
@@ -472,6 +473,9 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
   scope.companyStatus = companyStatus;
   scope.verificationBar = () => verificationBar(scope.currentUser);
   scope.pocketBalance = () => pocketBalance(scope.currentUser);
+
+  // The browser's Back and the phone's back button close the side menu before they leave the home.
+  closeOnBack(svc, [[() => scope.showNav, () => void (scope.showNav = false)]]);
 
   scope.init();
   scope.getCountDown();

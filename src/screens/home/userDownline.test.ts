@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildController, flush, type FakeHttp } from '../../../tests/kit/fakes';
+import type { HistoryEntry } from '../../shell/screenServices';
 import { gatedHttp } from '../../../tests/kit/gatedHttp';
 import { userDownlineCtrl, type UserDownlineScope } from './userDownline';
 
@@ -87,14 +88,31 @@ describe('drill-down', () => {
   });
 
   it.each([
-    [undefined, '0'],
-    ['{not json', '0'],
-    ['[1,2]', '0'],
     [JSON.stringify({ ID: '41777' }), '41777'],
+    [{ ID: 41777 }, '41777'],
+    [JSON.stringify({ ID: 0, user_email: 'x@c.test' }), '0'],
   ])('current_downline %s asks for member %s', async (current_downline, id) => {
     const { scope } = await build({ current_downline, generation_number: 1 });
     expect(scope.current_user_id).toBe(id);
     expect(http.last('get_genealogy_downline').fields.current_user_id).toBe(id);
+  });
+});
+
+describe('opened without a member', () => {
+  it.each<[string, unknown, HistoryEntry | null, string]>([
+    ['no record, opened by its address', undefined, null, 'start newCommunity'],
+    ['an unreadable record', '{not json', null, 'start newCommunity'],
+    ['a list in place of a record', '[1,2]', null, 'start newCommunity'],
+    ['a record without an ID, back in the history', JSON.stringify({ user_email: 'x@c.test' }), { stateName: 'userDownline', params: {} }, 'back'],
+    ['an empty record text, back in the history', '', { stateName: 'newCommunity', params: {} }, 'back'],
+  ])('%s: asks nothing, says nothing and leaves in place of its entry', async (_, current_downline, back, leads) => {
+    const b = buildController<UserDownlineScope>(userDownlineCtrl, { storage: { userId: '49000' }, params: { current_downline, generation_number: 0 }, back });
+    await flush();
+    expect(b.http.requests).toEqual([]);
+    expect(b.popup.alerts()).toEqual([]);
+    expect(b.scope.is_loading).toBe(false);
+    expect(b.history.calls).toEqual(leads === 'back' ? ['goBack:replace'] : ['nextViewOptions:{"disableBack":true}']);
+    expect(b.nav.went).toEqual(leads === 'back' ? [] : [{ name: 'newCommunity', params: {}, options: { replace: true } }]);
   });
 });
 

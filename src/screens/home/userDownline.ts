@@ -3,7 +3,7 @@
 import { toRaw } from 'vue';
 import { wp_getGenealogyDownline, wp_getGenealogyMore } from '../../api/wp';
 import type { ServerReply } from '../../api/httpRequest';
-import { goBackOr } from '../../services/goBackOr';
+import { goBackOr, leaveInPlace } from '../../services/goBackOr';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
@@ -25,7 +25,7 @@ import { displayUsername, downlineHeaderName, generationLabel, generationNumber,
 export interface UserDownlineScope extends Scope, GenealogySearchScope, UplineScope {
   translate: typeof translate;
   language: LanguageCode;
-  /** The shown member, or null when the parameter is absent or unreadable. */
+  /** The shown member. */
   downline_user: GenealogyMember | null;
   current_user_id: string;
   generation_number: number;
@@ -70,11 +70,21 @@ export function parseDownline(value: unknown): GenealogyMember | null {
   return record && typeof record === 'object' && !Array.isArray(record) ? (record as GenealogyMember) : null;
 }
 
+/**
+ * The shown member's ID, or null when there is no member: no record, or one without an ID. A member
+ * handed over with the ID 0 is asked for as such.
+ */
+export function downlineId(downline: GenealogyMember | null): string | null {
+  const id = downline?.ID;
+  if (id === undefined || id === null || String(id).trim() === '') return null;
+  return idText(id as string | number);
+}
+
 export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, state, params } = svc;
   const s = scope as UserDownlineScope;
   const downline = parseDownline(params.current_downline);
-  const memberId = downline && downline.ID !== undefined && downline.ID !== null && downline.ID !== '' ? idText(downline.ID as string | number) : '0';
+  const memberId = downlineId(downline);
   const generation = Number.isFinite(Number(params.generation_number)) ? Number(params.generation_number) : 0;
 
   const pageFetch = (pageIndex: number, done: (reply: ServerReply) => void, failed: () => void) => {
@@ -97,7 +107,7 @@ export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
     translate,
     language: getLanguage(),
     downline_user: downline,
-    current_user_id: memberId,
+    current_user_id: memberId ?? '',
     generation_number: generation,
     current_generation: 1,
     is_loading: true,
@@ -130,6 +140,14 @@ export function userDownlineCtrl(scope: Scope, svc: ScreenServices): void {
 
   genealogySearch(s, svc, () => s.current_user_id);
   uplinePopup(s, svc, () => s.user_id);
+
+  // Opened without a member (an address typed, a new tab): there is no level to show, so the screen
+  // goes where its back control leads, asking nothing.
+  if (memberId === null) {
+    s.is_loading = false;
+    leaveInPlace(svc, { orTo: 'newCommunity' });
+    return;
+  }
 
   function init(): void {
     s.is_loading = true;

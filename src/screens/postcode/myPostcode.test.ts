@@ -80,6 +80,21 @@ describe('postcode details', () => {
     expect([b.scope.list.failed, ids(b.scope)]).toEqual([false, ['1']]);
   });
 
+  it.each([
+    ['the details', 'get_postcode_details', ['get_user', 'get_postcode_details', 'get_postcode_bonus', 'get_postcode_details', 'get_postcode_transaction']],
+    ['the signed-in member', 'get_user', ['get_user', 'get_user', 'get_postcode_details', 'get_postcode_bonus', 'get_postcode_transaction']],
+  ])('a failed load of %s ends every spinner and offers to load again', async (_, endpoint, asked) => {
+    const b = build(http([[row(1, '26 Dec 2026')]], (h) => h.once(endpoint, { status: 'fail', msg: 'Busy' })));
+    await flush();
+    expect([b.scope.details_failed, b.scope.transactionsLook(), b.scope.is_loading]).toEqual([true, 'none', false]);
+    expect(b.http.sent('get_postcode_transaction')).toEqual([]);
+    b.scope.reloadDetails();
+    expect(b.scope.transactionsLook()).toBe('loading');
+    await flush();
+    expect([b.scope.details_failed, b.scope.transactionsLook(), ids(b.scope)]).toEqual([false, 'list', ['1']]);
+    expect(b.http.requests.map((r) => r.endpoint)).toEqual(asked);
+  });
+
   it('an empty first page shows no rows and asks for nothing more', async () => {
     const b = build(http([]));
     b.scope.list.setProbe(() => true);

@@ -68,11 +68,14 @@ export interface MyPostcodeScope extends Scope {
   p_postcode: string;
   is_loading: boolean;
   details: PostcodeDetails | null;
+  /** The accounts or the details failed to load; `reloadDetails` asks again. */
   details_failed: boolean;
   myBonus: PostcodeRewardStatus;
   transactions: DayGroup[];
   list: PagedList<PostcodeTransactionRow>;
   rewardPopup: boolean;
+  /** What the transactions part shows: nothing while the details failed, as those come first. */
+  transactionsLook(): 'failed' | 'loading' | 'none' | 'list';
   placeLine(): string;
   totalBids(): string;
   share(): string;
@@ -142,6 +145,7 @@ export function myPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
     transactions: [],
     list,
     rewardPopup: false,
+    transactionsLook: () => (s.list.failed ? 'failed' : s.details_failed ? 'none' : s.list.loading || !s.details ? 'loading' : 'list'),
     placeLine: () => (s.details ? [s.details.region, s.details.state, s.details.country].map(text).join(', ') : ''),
     totalBids: () => (s.details ? `${text(s.details.own)}/${text(s.details.total)}` : ''),
     share: () => (s.details ? profitShare(s.details.own, s.details.total) : ''),
@@ -167,7 +171,7 @@ export function myPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
       end = el instanceof Element ? el : null;
       watch();
     },
-    reloadDetails: () => initPostcode(),
+    reloadDetails: () => (actingId ? initPostcode() : start()),
     reloadTransactions: () => {
       s.transactions = [];
       list.reload();
@@ -190,13 +194,21 @@ export function myPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
   // A postcode is named by its country and its code; without them the overview is where to pick one.
   if (leaveWithout(svc, ['country', 'postcode'], { orTo: 'postcode' })) return;
 
-  standardScreenStart(s, svc, {
-    onReady(_member, acting) {
-      actingId = String(acting.ID);
-      initPostcode();
-      getBonus();
-    },
-  });
+  start();
+
+  function start() {
+    s.details_failed = false;
+    s.is_loading = true;
+    standardScreenStart(s, svc, {
+      onReady(_member, acting) {
+        actingId = String(acting.ID);
+        initPostcode();
+        getBonus();
+      },
+      // Without the accounts nothing else is asked: the postcode block offers to start again.
+      onFailed: () => void (s.details_failed = true),
+    });
+  }
 
   // The sentinel keeps pages coming while the rows do not fill the box, not only on a scroll.
   function watch() {
