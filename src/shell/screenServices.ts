@@ -14,6 +14,10 @@ export interface GoOptions {
 }
 
 export interface StateNavigator {
+  /**
+   * Enters a state. Other parameters than the current entry's make an entry of their own, also at
+   * the same address (a drill-down one level further); the same ones enter the current entry afresh.
+   */
   go(name: string, params?: Record<string, unknown>, options?: GoOptions): void;
   /** The name of the state on screen. */
   current(): string | null;
