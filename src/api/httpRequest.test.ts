@@ -7,6 +7,8 @@ import { resetTranslationForTests } from '../services/translation';
 import { settings } from '../settings';
 import { running } from '../shell/running';
 import { ACTS_ONCE, CONTENT_TYPE, GENERAL_FAILURE, httpRequest, isNoReply, NETWORK_ERROR, type ServerReply } from './httpRequest';
+import { forgetKeptKeys } from './keptKeys';
+import { clearStoredSession } from '../services/session';
 
 const ENVELOPE = ['language', 'api_email', 'api_key', 'token', 'session', 'app_version', 'app_model', 'olvane'];
 const PAGE = 'http://127.0.0.1:8100/sub/index.html';
@@ -30,6 +32,7 @@ const names = (body: string) => body.split('&').map((p) => decodeURIComponent(p.
 const setPageAddress = (url: string) => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
 
 beforeEach(() => {
+  forgetKeptKeys();
   setPageAddress(`${PAGE}#/newHome`);
   resetTranslationForTests(null);
   running.host = null;
@@ -143,6 +146,48 @@ describe('the request', () => {
     }
     expect(keys.size).toBe(ACTS_ONCE.size * 2);
     expect(names(t.http.last('get_user').body)).not.toContain('idempotency_key');
+  });
+
+  it('a request with no usable reply keeps its key for the next one with the same fields, until a usable reply', async () => {
+    const t = setup({ storage: { userId: '71001' } });
+    const buy = { user_id: '71001', bid_amount: '4', price: '40', card: 'c1' };
+    const send = async (fields: Record<string, string>, answer?: Record<string, unknown>) => {
+      if (answer) t.http.once('vorn_purchase_bid', answer);
+      httpRequest({}, t.http, null, null, 'vorn_purchase_bid', fields, t.success, t.fail);
+      await flush();
+      return t.http.last('vorn_purchase_bid').fields.idempotency_key as string;
+    };
+    const first = await send(buy);
+    expect(isNoReply(t.fail.mock.calls[0][0])).toBe(true);
+    // Other figures are another request, with a key of its own; they leave the kept key alone.
+    const other = await send({ ...buy, bid_amount: '5' });
+    expect(other).not.toBe(first);
+    expect(await send(buy)).toBe(first);
+    // A usable reply (here a refusal) answers for the key: the next confirmation is a new one.
+    expect(await send(buy, { status: 'fail', msg: 'Card declined.' })).toBe(first);
+    const next = await send(buy);
+    expect(next).not.toBe(first);
+    expect(await send(buy, { status: 'success' })).toBe(next);
+    expect(await send(buy)).not.toBe(next);
+  });
+
+  it('a kept key belongs to the signed-in member and goes at sign-out', async () => {
+    const t = setup({ storage: { userId: '52004' } });
+    const fields = { user_id: '52004', post_id: '52111', amount: '60.00', income_tax: '' };
+    const send = async () => {
+      httpRequest({}, t.http, null, null, 'withdraw_vorn2', fields, t.success, t.fail);
+      await flush();
+      return t.http.last('withdraw_vorn2').fields.idempotency_key as string;
+    };
+    const first = await send();
+    expect(await send()).toBe(first);
+    t.storage.setItem('userId', '52001');
+    expect(await send()).not.toBe(first);
+    t.storage.setItem('userId', '52004');
+    expect(await send()).toBe(first);
+    await clearStoredSession();
+    t.storage.setItem('userId', '52004');
+    expect(await send()).not.toBe(first);
   });
 
   it('goes to the configured API root', async () => {

@@ -11,6 +11,7 @@ import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
 import { ACTS_ONCE, IDEMPOTENCY_KEY } from './actsOnce';
 import { formEncodeEntries, type FormValue } from './formEncode';
+import { chooseKey, forgetKey, keepKey, markReply, type KeyChoice } from './keptKeys';
 
 export { ACTS_ONCE, IDEMPOTENCY_KEY };
 
@@ -172,8 +173,10 @@ export function httpRequest(
 ): void {
   const overlay = loading ?? null;
   const alerts = popup ?? null;
-  // One key per call: a screen sends one request per confirmation.
-  const fields = ACTS_ONCE.has(endpoint) && !Object.hasOwn(data ?? {}, IDEMPOTENCY_KEY) ? { ...data, [IDEMPOTENCY_KEY]: idempotencyKey() } : data;
+  // One key per confirmation: a new one, or the one of the same request whose outcome is not known yet.
+  const keyed = ACTS_ONCE.has(endpoint) && !Object.hasOwn(data ?? {}, IDEMPOTENCY_KEY);
+  const choice: KeyChoice | null = keyed ? chooseKey(endpoint, data ?? {}, idempotencyKey) : null;
+  const fields = choice ? { ...data, [IDEMPOTENCY_KEY]: choice.key } : data;
   overlay?.show();
 
   const failure = (reply: ServerReply) => {
@@ -204,7 +207,18 @@ export function httpRequest(
   void withTimeout(attempt, REQUEST_TIMEOUT_MS)
     .then((reply) => {
       // No usable reply is a failure the user hears about, never a silent spinner.
-      if (!reply) return failure(noReplyFailure());
+      if (!reply) {
+        const lost = noReplyFailure();
+        if (choice) {
+          keepKey(choice);
+          markReply(lost, choice);
+        }
+        return failure(lost);
+      }
+      if (choice) {
+        forgetKey(choice);
+        markReply(reply, choice);
+      }
       if (reply.status === 'success') {
         overlay?.hide();
         return success(reply);

@@ -4,6 +4,7 @@
 // CVC and name go to the card-tokenization service only, never to our server, storage or the console.
 import { wp_deleteCard, wp_getCards, wp_getUser, wp_saveCard, type ApiCall } from '../api/wp';
 import { isNoReply, warn, type RequestData, type ServerReply } from '../api/httpRequest';
+import { isKept } from '../api/keptKeys';
 import type { CardDetails, CardTokenError } from '../platform/cards/CardTokenizer';
 import { countries, searchCountries, type CountryRow } from '../refdata/countries';
 import { setPageRoute } from '../shell/running';
@@ -15,7 +16,7 @@ import { addDecimal, isDecimal, roundDecimal } from './money';
 import { getStripeKey } from './hosted';
 import type { Member } from './member';
 import { translate } from './translation';
-import { PAYMENT_NOT_TAKEN, settleUnknownOutcome } from './unknownOutcome';
+import { PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
 
 export interface PaymentCard {
   id: string | number;
@@ -284,6 +285,11 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
 
   const release = () => void timeout(() => (s.is_paying = false), PAYMENT_GUARD_MS);
 
+  // A new card whose save or charge has no known outcome yet: paying again with the same card sends
+  // that same request again (the same token, or the card the save added), which keeps its key, so a
+  // server that was only slow acts once.
+  let unsettled: { details: string; token: string; card?: string } | null = null;
+
   function prepareContact(): ContactRecord | null {
     const contact = s.contactRecord();
     if (!contact) return null;
@@ -316,8 +322,15 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     if (![card.expYear, card.expMonth, card.cvc, card.number].every((v) => v !== '')) return release();
 
     const details: CardDetails = { number: card.number, expMonth: card.expMonth, expYear: card.expYear, cvc: card.cvc, name: card.name };
+    const same = JSON.stringify([details.number, details.expMonth, details.expYear, details.cvc, details.name]);
+    const p = unsettled?.details === same ? unsettled : null;
+    const savedCard = p?.card;
+    if (savedCard !== undefined && s.cards?.some((c) => String(c.id) === savedCard) && isKept((_e, f) => String(f.card ?? '') === savedCard)) {
+      return o.charge({ card: savedCard, delete_card: s.saveCardFlag ? 'false' : 'true', contact, release });
+    }
+    const token = p && isKept((e, f) => e === 'save_card' && f.source === p.token) ? p.token : null;
     // The copy to compare with must be the list as it stood before the save: load it first if need be.
-    withCardsBefore(id, (before) => tokenize(id, details, before, contact));
+    withCardsBefore(id, (before) => (token ? save(id, token, before, contact, same) : tokenize(id, details, before, contact, same)));
   }
 
   function withCardsBefore(id: string, go: (before: PaymentCard[]) => void): void {
@@ -344,7 +357,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     );
   }
 
-  function tokenize(id: string, details: CardDetails, before: PaymentCard[], contact: ContactRecord | null): void {
+  function tokenize(id: string, details: CardDetails, before: PaymentCard[], contact: ContactRecord | null, same: string): void {
     const tokenizer = platform.cards;
     const refused = (error: unknown) => {
       loading.hide();
@@ -356,14 +369,14 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
       tokenizer.setPublishableKey(getStripeKey());
       tokenizer.createToken(details).then((token) => {
         loading.hide();
-        save(id, token.id, before, contact);
+        save(id, token.id, before, contact, same);
       }, refused);
     } catch (e) {
       refused(e);
     }
   }
 
-  function save(id: string, source: string, before: PaymentCard[], contact: ContactRecord | null): void {
+  function save(id: string, source: string, before: PaymentCard[], contact: ContactRecord | null, same: string): void {
     const asked = ++listAsked;
     wp_saveCard(
       s,
@@ -379,10 +392,14 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
           void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED) });
           return release();
         }
+        unsettled = { details: same, token: source, card: String(added.id) };
         o.charge({ card: String(added.id), delete_card: s.saveCardFlag ? 'false' : 'true', contact, release });
       },
       (reply) => {
-        if (isNoReply(reply)) return settleSave(id, before);
+        if (isNoReply(reply)) {
+          unsettled = { details: same, token: source };
+          return settleSave(reply, id, before);
+        }
         if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
         release();
       },
@@ -393,10 +410,11 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
    * A save without a usable reply: the card list tells whether the card was added. Nothing is charged
    * on a guess: a card found saved is shown and the member pays with it again.
    */
-  function settleSave(id: string, before: PaymentCard[]): void {
+  function settleSave(lost: ServerReply, id: string, before: PaymentCard[]): void {
     settleUnknownOutcome({
       popup,
-      notTakenText: PAYMENT_NOT_TAKEN,
+      reply: lost,
+      notShownText: PAYMENT_NOT_SHOWN,
       recheck(settle) {
         const asked = ++listAsked;
         wp_getCards(
@@ -416,7 +434,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED), lasting: true });
         release();
       },
-      notTaken: release,
+      notShown: release,
     });
   }
 
@@ -508,6 +526,7 @@ export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeC
     let account: Member | null = null;
     const watch = settleUnknownOutcome({
       popup,
+      reply,
       recheck(settle) {
         wp_getUser(null, http, loading, null, { user_id: c.accountId }, (r) => {
           account = (r.data as Member) ?? null;
@@ -515,8 +534,8 @@ export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeC
         }, () => settle(null));
       },
       tookPlace: () => c.upgraded(null, account, left),
-      notTaken: () => c.release(),
-      notTakenText: PAYMENT_NOT_TAKEN,
+      notShown: () => c.release(),
+      notShownText: PAYMENT_NOT_SHOWN,
     });
     svc.onLeave(() => watch.stop());
   });

@@ -1,4 +1,5 @@
 // Clearing a session and signing out of everything the session signed in to.
+import { forgetKeptKeys } from '../api/keptKeys';
 import { platform } from '../platform';
 import type { ScreenServices } from '../shell/screenServices';
 import { crisp_logout } from './chat';
@@ -23,6 +24,8 @@ function step(run: () => unknown): void {
  */
 export function clearStoredSession(): Promise<void> {
   step(() => platform.storage.clear());
+  // A key kept for a request of unknown outcome belongs to the member whose session this was.
+  forgetKeptKeys();
   try {
     return platform.credentials.clear().catch((e) => console.error(e));
   } catch (e) {

@@ -1,28 +1,38 @@
-// A request that moves money got no usable reply: the server may or may not have acted. The screen
-// keeps its guard (so the member cannot send it twice), tells the member, and asks the server for the
-// state that shows whether it took place, before going on as after success or releasing the guard.
+// A request that moves money got no usable reply: the server may or may not have acted, or may still
+// be acting. The screen keeps its guard, tells the member, and asks the server for the state that shows
+// whether it took place. A check that does not show it yet is no answer either: the member may check
+// again, or close the notice and confirm again, which goes out with the same key and so acts once.
+import { forgetKeyOf, keepKeyOf } from '../api/keptKeys';
 import type { PopupService } from '../shell/overlays';
 import { translate } from './translation';
 
-/** What the member reads while the outcome is not known. */
+/** What the member reads while the check runs. */
 export const OUTCOME_NOT_KNOWN = 'We could not confirm the outcome yet. Please wait while we check.';
-/** What the member reads when the check finds the request was not carried out. */
-export const NOT_TAKEN = 'This did not go through. You may try again.';
-export const PAYMENT_NOT_TAKEN = 'The payment did not go through. You may pay again.';
+/** What the member reads when the check does not show the action (yet). */
+export const OUTCOME_NOT_SHOWN =
+  'We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.';
+export const PAYMENT_NOT_SHOWN =
+  'We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.';
 
 export interface UnknownOutcomeCheck {
   popup: PopupService;
   /**
-   * Asks the server whether the action took place and calls `settle` once: true (it did), false (it
-   * did not), or null (still no usable answer; the member can ask again).
+   * The reply that left the outcome unknown (the failure for no usable reply, or a success that tells
+   * too little); its request's key is kept for a confirmation again until the action is found done.
+   * None for a refusal, which acted on nothing.
    */
-  recheck(settle: (tookPlace: boolean | null) => void): void;
+  reply: unknown;
+  /**
+   * Asks the server whether the action took place and calls `settle` once: true (it did), false (the
+   * server's state does not show it), or null (still no usable answer).
+   */
+  recheck(settle: (shown: boolean | null) => void): void;
   /** Goes on as after a success reply. */
   tookPlace(): void;
-  /** Releases the caller's guard: the member may try again. */
-  notTaken(): void;
-  /** Told before `notTaken`, for a screen that says nothing of its own then (PAYMENT_NOT_TAKEN for a charge). */
-  notTakenText?: string;
+  /** The member closed the notice: the guard is released, and a confirmation again reuses the key. */
+  notShown(): void;
+  /** The notice of a check that does not show the action: OUTCOME_NOT_SHOWN unless given (PAYMENT_NOT_SHOWN for a charge). */
+  notShownText?: string;
 }
 
 export interface OutcomeWatch {
@@ -31,54 +41,76 @@ export interface OutcomeWatch {
 }
 
 /**
- * Tells the member the outcome is not known yet and checks with the server. While no check has an
- * answer, the guard stays held and the member is offered to check again, never to send again.
+ * Tells the member the outcome is not known yet and checks with the server. Nothing here ever says
+ * the action failed: only the server's refusal may, and that never comes this way.
  */
 export function settleUnknownOutcome(check: UnknownOutcomeCheck): OutcomeWatch {
+  keepKeyOf(check.reply);
   let over = false;
   let round = 0;
-  // The waiting alerts close once the check has its answer, before that answer is shown.
-  let answered!: () => void;
-  const settled = new Promise<void>((resolve) => (answered = resolve));
+  // The notices of a check close, unanswered, once it has its answer or the screen stopped listening.
+  let closers: (() => void)[] = [];
+  const closeNotices = () => {
+    const now = closers;
+    closers = [];
+    now.forEach((close) => close());
+  };
   const finish = () => {
     over = true;
-    answered();
+    closeNotices();
   };
 
-  const tell = (okText?: string) => {
+  /** A lasting notice; true when the member took its OK button, false for Close, null when closed for them. */
+  const notice = (template: string, okText?: string, cancelText?: string): Promise<boolean | null> => {
+    let closedForThem = false;
+    const closeOn = new Promise<void>((resolve) => closers.push(() => ((closedForThem = true), resolve())));
+    const options = { title: translate('Warning'), template: translate(template), okText, cancelText, lasting: true, closeOn };
     try {
-      return check.popup.alert({ title: translate('Warning'), template: translate(OUTCOME_NOT_KNOWN), okText, lasting: true, closeOn: settled });
+      const answer = cancelText === undefined ? check.popup.alert(options).then(() => true) : check.popup.confirm(options);
+      return answer.then(
+        (ok) => (closedForThem ? null : ok),
+        (e) => {
+          console.error(e);
+          return null;
+        },
+      );
     } catch (e) {
       console.error(e);
-      return Promise.resolve();
+      return Promise.resolve(null);
     }
+  };
+
+  const checkAgain = () => {
+    if (over) return;
+    void notice(OUTCOME_NOT_KNOWN);
+    ask();
   };
 
   const ask = () => {
     const mine = ++round;
     let answered = false;
-    const settle = (tookPlace: boolean | null) => {
+    const settle = (shown: boolean | null) => {
       // One answer per check, and none after the screen stopped listening or a newer check began.
       if (answered || over || mine !== round) return;
       answered = true;
-      if (tookPlace === true) {
+      closeNotices();
+      if (shown === true) {
         finish();
-        check.tookPlace();
-      } else if (tookPlace === false) {
-        finish();
-        if (check.notTakenText) {
-          try {
-            void check.popup.alert({ title: translate('Warning'), template: translate(check.notTakenText), lasting: true });
-          } catch (e) {
-            console.error(e);
-          }
-        }
-        check.notTaken();
-      } else {
-        void tell(translate('Check again')).then(() => {
-          if (!over) ask();
-        });
+        forgetKeyOf(check.reply);
+        return check.tookPlace();
       }
+      if (shown === false) {
+        void notice(check.notShownText ?? OUTCOME_NOT_SHOWN, translate('Check again'), translate('Close')).then((again) => {
+          if (over || again === null) return;
+          if (again) return checkAgain();
+          finish();
+          check.notShown();
+        });
+        return;
+      }
+      void notice(OUTCOME_NOT_KNOWN, translate('Check again')).then((again) => {
+        if (again) checkAgain();
+      });
     };
     try {
       check.recheck(settle);
@@ -88,7 +120,7 @@ export function settleUnknownOutcome(check: UnknownOutcomeCheck): OutcomeWatch {
     }
   };
 
-  void tell();
+  void notice(OUTCOME_NOT_KNOWN);
   ask();
   return {
     stop() {

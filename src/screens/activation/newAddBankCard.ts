@@ -1,14 +1,15 @@
 // Adding a card to the acting account: the card's details go to the card-tokenization service only;
 // the server gets the token's id through `save_card`.
 import { wp_getCards, wp_saveCard } from '../../api/wp';
-import { isNoReply } from '../../api/httpRequest';
+import { isNoReply, type ServerReply } from '../../api/httpRequest';
+import { isKept } from '../../api/keptKeys';
 import { CARD_ADD_ERROR, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard, type PaymentCard } from '../../services/cardPayment';
 import type { CardToken } from '../../platform/cards/CardTokenizer';
 import { getStripeKey } from '../../services/hosted';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
 /** Told where the member went when the card was saved after they left the form. */
@@ -35,6 +36,9 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
   const { http, popup, loading, platform } = svc;
   let left = false;
   svc.onLeave(() => void (left = true));
+  // The token of a save whose outcome is not known: Add again for the same card sends that same save,
+  // which goes out with the same key, so a server that was only slow adds the card once.
+  let unsettled: { details: string; token: CardToken } | null = null;
 
   Object.assign(s, {
     translate,
@@ -83,6 +87,18 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
       end();
       void popup.alert({ title: translate('Warning.'), template: translate(CARD_ADD_ERROR + JSON.stringify(error)) });
     };
+    const details = JSON.stringify([card.number, card.expMonth, card.expYear, card.cvc, card.name]);
+    const send = (token: CardToken) =>
+      wp_saveCard(s, http, loading, popup, { user_id: id, source: token.id }, () => saved(id), (reply) => {
+        if (isNoReply(reply)) {
+          unsettled = { details, token };
+          return saveNotKnown(reply, id, token);
+        }
+        end();
+        defaultFailure(reply, popup);
+      });
+    const pending = unsettled;
+    if (pending && pending.details === details && isKept((e, f) => e === 'save_card' && f.source === pending.token.id)) return void send(pending.token);
     const tokenizer = platform.cards;
     if (!tokenizer) return refused({ type: 'api_connection_error', message: 'Card payments are not available here.' });
     loading.show();
@@ -90,11 +106,7 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
       tokenizer.setPublishableKey(getStripeKey());
       tokenizer.createToken({ number: card.number, expMonth: card.expMonth, expYear: card.expYear, cvc: card.cvc, name: card.name }).then((token) => {
         loading.hide();
-        wp_saveCard(s, http, loading, popup, { user_id: id, source: token.id }, () => saved(id), (reply) => {
-          if (isNoReply(reply)) return saveNotKnown(id, token);
-          end();
-          defaultFailure(reply, popup);
-        });
+        send(token);
       }, refused);
     } catch (e) {
       refused(e);
@@ -121,18 +133,18 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
    * No usable reply: the card may be saved. The list tells; a card of the token's brand and last four
    * digits there leads back to it, where the member sees their cards as the server holds them.
    */
-  function saveNotKnown(id: string, token: CardToken): void {
+  function saveNotKnown(lost: ServerReply, id: string, token: CardToken): void {
     // Kept up after leaving too: the outcome then reaches the member where they went.
     settleUnknownOutcome({
       popup,
+      reply: lost,
       recheck: (settle) =>
         wp_getCards(null, http, null, null, { user_id: id }, (reply) => {
           const list = (Array.isArray(reply.data) ? reply.data : []) as PaymentCard[];
           settle(list.some((c) => String(c.last4) === String(token.card?.last4) && String(c.brand) === String(token.card?.brand)));
         }, () => settle(null)),
       tookPlace: () => saved(id),
-      notTakenText: NOT_TAKEN,
-      notTaken: () => void (s.sending = false),
+      notShown: () => void (s.sending = false),
     });
   }
 

@@ -8,7 +8,7 @@ import { compareDecimal, isDecimal, subDecimal } from '../../services/money';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart, type ScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { createStepper, stepRepeatMs, type Stepper } from '../../ui/stepper';
 import { type RedeemTab } from './redeemLayout';
@@ -262,7 +262,7 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
       },
       (reply) => {
         s.proceedPopupFlag = false;
-        if (isNoReply(reply)) return unknownOutcome(idText(account.ID), pocketBefore, fields.amount);
+        if (isNoReply(reply)) return unknownOutcome(reply, idText(account.ID), pocketBefore, fields.amount);
         void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: left }).catch((e) => console.error(e));
         s.converting = false;
       },
@@ -279,10 +279,11 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
    * The conversion got no usable reply: the member is told, and the pocket the campaign details then
    * show tells whether the amount left it. The same conversion is never offered meanwhile.
    */
-  function unknownOutcome(accountId: string, pocketBefore: string, amount: string): void {
+  function unknownOutcome(lost: ServerReply, accountId: string, pocketBefore: string, amount: string): void {
     let closed = false;
     settleUnknownOutcome({
       popup,
+      reply: lost,
       recheck: (settle) =>
         wp_getZidurivizoDetails(
           null,
@@ -302,8 +303,7 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
           () => settle(null),
         ),
       tookPlace: converted,
-      notTakenText: NOT_TAKEN,
-      notTaken: () => {
+      notShown: () => {
         s.converting = false;
         // A campaign that closed meanwhile shows its closed page.
         if (closed && !left) init();

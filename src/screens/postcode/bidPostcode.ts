@@ -8,7 +8,7 @@ import { idText, standardScreenStart } from '../../services/screenStart';
 import { closeOnBack } from '../../services/closeOnBack';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { createStepper, stepRepeatMs, type Stepper } from '../../ui/stepper';
 import { amountOnLeave, amountWhileTyping, bidLimit, heldCount, stepDown, stepUp, type BidBalance, type BidType } from './bidRules';
@@ -353,16 +353,17 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
       s.succesfulBid = true;
     };
     wp_vornBidPostcode(null, http, loading, popup, fields, placed, (reply: ServerReply) => {
-      if (isNoReply(reply)) return unknownOutcome(a, kind, heldBefore, amount, placed);
+      if (isNoReply(reply)) return unknownOutcome(reply, a, kind, heldBefore, amount, placed);
       s.is_bidding = false;
       if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
     });
   }
 
   /** The placement got no usable reply: the held bids tell whether it took place. */
-  function unknownOutcome(a: Member, kind: 'normal' | 'premium', heldBefore: number, amount: number, placed: () => void): void {
+  function unknownOutcome(lost: ServerReply, a: Member, kind: 'normal' | 'premium', heldBefore: number, amount: number, placed: () => void): void {
     const watch = settleUnknownOutcome({
       popup,
+      reply: lost,
       recheck(settle) {
         wp_vornGetBids(null, http, loading, null, { user_id: idText(a.ID ?? '') }, (reply) => {
           const bids = (reply.data ?? {}) as BidBalance;
@@ -371,9 +372,8 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
         }, () => settle(null)); // a refused check says nothing of the placement
       },
       tookPlace: placed,
-      // The held bids did not fall: nothing was placed, so the member may confirm again.
-      notTakenText: NOT_TAKEN,
-      notTaken: () => {
+      // The held bids did not fall yet: the member may confirm again, with the same key.
+      notShown: () => {
         if (!left) changeType();
         timeout(() => (s.is_bidding = false), GUARD_MS);
       },

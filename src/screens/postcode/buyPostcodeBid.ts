@@ -9,7 +9,7 @@ import { idText, standardScreenStart } from '../../services/screenStart';
 import { closeOnBack } from '../../services/closeOnBack';
 import { goBackOr } from '../../services/goBackOr';
 import { getLanguage, translate } from '../../services/translation';
-import { PAYMENT_NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { PAYMENT_NOT_SHOWN, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { amountDigits, bidPrice, distributorCode, heldCount, isPremiumPurchase, priceText, purchaseAmount, type BidBalance } from './bidRules';
 
@@ -200,6 +200,7 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
       }
       const watch = settleUnknownOutcome({
         popup,
+        reply,
         recheck(settle) {
           wp_vornGetBids(null, http, loading, null, { user_id: fields.user_id }, (r) => {
             const now = (r.data ?? {}) as BidBalance;
@@ -208,9 +209,9 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
           }, () => settle(null));
         },
         tookPlace: bought,
-        // The held bids did not grow: the card was not charged, so the member may pay again.
-        notTakenText: PAYMENT_NOT_TAKEN,
-        notTaken: release,
+        // The held bids did not grow yet: the member may pay again, with the same key.
+        notShownText: PAYMENT_NOT_SHOWN,
+        notShown: release,
       });
       svc.onLeave(() => watch.stop());
     });

@@ -2,7 +2,7 @@
 // in the business's name or the member's first and last name (whose order the member may swap).
 import { wp_addWithdrawalAccount, wp_getPost, wp_getWithdrawalAccount, wp_getWithdrawFee } from '../../api/wp';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import { countries, searchCountries, type CountryRow } from '../../refdata/countries';
 import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
@@ -204,7 +204,7 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
         );
       },
       (reply) => {
-        if (isNoReply(reply)) return additionNotKnown(sent, known);
+        if (isNoReply(reply)) return additionNotKnown(reply, sent, known);
         s.adding = false;
         if (!left) warnOf(reply);
       },
@@ -212,7 +212,7 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   /** No usable reply: a new record with the details sent, in the list, tells that the account was added. */
-  function additionNotKnown(sent: AccountInput, known: Set<string>): void {
+  function additionNotKnown(lost: ServerReply, sent: AccountInput, known: Set<string>): void {
     let found: WithdrawalAccount | null = null;
     const same = (p: WithdrawalAccount) => {
       const m = p?.meta ?? {};
@@ -222,6 +222,7 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
     };
     settleUnknownOutcome({
       popup,
+      reply: lost,
       recheck: (settle) =>
         wp_getWithdrawalAccount(
           null,
@@ -242,8 +243,7 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
         s.verifyAccount = found;
         s.verifyPopupFlag = true;
       },
-      notTakenText: NOT_TAKEN,
-      notTaken: () => void (s.adding = false),
+      notShown: () => void (s.adding = false),
     });
   }
 

@@ -11,7 +11,7 @@ import { getLanguage, translate, type LanguageCode } from '../../services/transl
 import { isUnverified, shownAccounts, type WithdrawalAccount } from '../../services/withdrawalAccount';
 import type { WithdrawFees } from '../../services/withdrawalFees';
 import { transferwiseOffer } from '../../services/withdrawalRules';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import { settings } from '../../settings';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { failureView, pendingBalance, pocketHeader, redeemTabs, togglePocketPanel, type PocketHeader, type RedeemTab } from '../pocket/redeemLayout';
@@ -200,7 +200,7 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
       { user_id: actingId, post_id: idText(String(record.ID)) },
       removed,
       (reply) => {
-        if (isNoReply(reply)) return removalNotKnown(actingId, record);
+        if (isNoReply(reply)) return removalNotKnown(reply, actingId, record);
         s.removing = false;
         if (!left) warnOf(reply);
       },
@@ -216,9 +216,10 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   /** No usable reply: the list tells whether the record is gone. "Yes, Remove" stays inert meanwhile. */
-  function removalNotKnown(actingId: string, record: WithdrawalAccount): void {
+  function removalNotKnown(lost: ServerReply, actingId: string, record: WithdrawalAccount): void {
     settleUnknownOutcome({
       popup,
+      reply: lost,
       recheck: (settle) =>
         wp_getWithdrawalAccount(
           null,
@@ -230,8 +231,7 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
           () => settle(null),
         ),
       tookPlace: removed,
-      notTakenText: NOT_TAKEN,
-      notTaken: () => void (s.removing = false),
+      notShown: () => void (s.removing = false),
     });
   }
 

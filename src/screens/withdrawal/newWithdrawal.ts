@@ -9,7 +9,7 @@ import { redirectHref } from '../../services/helpers';
 import { idText, type Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import { isBusiness, type WithdrawalAccount } from '../../services/withdrawalAccount';
 import { amountReason, feeFor, feeRows, moneyText, typedCents, type WithdrawFees } from '../../services/withdrawalFees';
 import {
@@ -290,14 +290,14 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
       (reply) => {
         const id = text(reply.withdraw_id).trim();
         // A success that names no withdrawal is checked like a lost reply: tracking needs its ID.
-        if (id === '' || id === '0') return unknownOutcome(actingId);
+        if (id === '' || id === '0') return unknownOutcome(actingId, reply);
         done(id);
       },
       (reply: ServerReply) => {
-        if (isNoReply(reply)) return unknownOutcome(actingId);
+        if (isNoReply(reply)) return unknownOutcome(actingId, reply);
         const msg = text(reply.msg);
         // A refusal with no word of its own tells nothing: the open withdrawal does.
-        if (!msg) return unknownOutcome(actingId);
+        if (!msg) return unknownOutcome(actingId, null);
         s.submitting = false;
         void popup.alert({ title: translate('Warning.'), template: translate(msg), lasting: left }).catch((e) => console.error(e));
       },
@@ -314,11 +314,15 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
     state.go('withdrawalStatus', { withdraw_id: withdrawId });
   }
 
-  /** No usable reply: the open withdrawal of the acting account tells whether the request went through. */
-  function unknownOutcome(actingId: string): void {
+  /**
+   * No usable reply: the open withdrawal of the acting account tells whether the request went through.
+   * `reply` is what left it unknown (none for a refusal, which acted on nothing).
+   */
+  function unknownOutcome(actingId: string, reply: ServerReply | null): void {
     let found = '';
     settleUnknownOutcome({
       popup,
+      reply,
       recheck: (settle) =>
         wp_checkWithdrawal(
           null,
@@ -333,8 +337,7 @@ export function newWithdrawalCtrl(scope: Scope, svc: ScreenServices): void {
           () => settle(null),
         ),
       tookPlace: () => done(found),
-      notTakenText: NOT_TAKEN,
-      notTaken: () => void (s.submitting = false),
+      notShown: () => void (s.submitting = false),
     });
   }
 }

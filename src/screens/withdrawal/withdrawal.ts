@@ -8,7 +8,7 @@ import { hasId, idText, type Member } from '../../services/member';
 import { centsText, compareDecimal, isDecimal, roundDecimal, subDecimal } from '../../services/money';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate, type LanguageCode } from '../../services/translation';
-import { NOT_TAKEN, settleUnknownOutcome } from '../../services/unknownOutcome';
+import { settleUnknownOutcome } from '../../services/unknownOutcome';
 import { amountReason, groupedAmount, LEGACY_MIN_CENTS, legacyFees, amountCents, typedCents } from '../../services/withdrawalFees';
 import { WITHDRAWAL_RECEIVED } from '../../services/withdrawalRules';
 import { goBackOr } from '../../services/goBackOr';
@@ -244,6 +244,7 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
       s.sending = true;
       settleUnknownOutcome({
         popup,
+        reply,
         recheck(settle) {
           wp_getUser(null, http, null, null, { user_id: idText(acting.ID) }, (r: ServerReply) => {
             const now = text((r.data as Member | undefined)?.meta?.overriding_creds);
@@ -260,8 +261,7 @@ export function withdrawalCtrl(scope: Scope, svc: ScreenServices): void {
           s.sending = false;
           done();
         },
-        notTakenText: NOT_TAKEN,
-        notTaken: () => {
+        notShown: () => {
           held = false;
           s.sending = false;
         },
