@@ -1,6 +1,7 @@
 // Fakes for building controllers without a browser: a scripted HTTP client that records each decoded
 // request, popups that record what they showed, a recording navigator and history.
 import qs from 'qs';
+import { forgetKeptKeys } from '../../src/api/keptKeys';
 import { fakePlatform, installPlatform, type Platform } from '../../src/platform';
 import { memoryCredentials } from '../../src/platform/credentials/CredentialStore';
 import type { HttpClient, HttpPost } from '../../src/platform/http/HttpClient';
@@ -202,6 +203,8 @@ export interface BuildOptions {
  * the screen's timers; `leave()` releases them as the screen host would.
  */
 export function buildController<S extends Scope = Scope>(ctrl: Controller, o: BuildOptions = {}) {
+  // Each screen test starts with no request of unknown outcome from an earlier one.
+  forgetKeptKeys();
   const storage = memoryStorage(o.storage);
   const credentials = memoryCredentials(o.credentials);
   const http = o.http ?? fakeHttp();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCardTokenizer } from '../../platform/cards/CardTokenizer';
 import { SAVED_NOT_CHARGED } from '../../services/cardPayment';
+import { PAYMENT_NOT_SHOWN } from '../../services/unknownOutcome';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
 import { activateVornCtrl, type ActivateVornScope } from './activateVorn';
 
@@ -156,9 +157,10 @@ describe('activateVorn: a new card', () => {
   });
 });
 
-it('a lost reply whose account is still free tier releases the guard and stays on the screen', async () => {
+it('a lost reply whose account is still free tier releases the guard once the member closes the notice, and stays on the screen', async () => {
   const h = http(saved).once('upgrade_agent', 'no-reply');
   const b = build(h);
+  b.popup.willAnswer(false);
   await flush();
   b.scope.agreeFlag = true;
   Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
@@ -267,9 +269,10 @@ describe('activateVorn: outcomes the member must hear', () => {
     expect(b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['You have upgraded to Vorn.', true]]);
   });
 
-  it('a lost charge found not charged says the payment did not go through, and the member may pay again', async () => {
-    const h = http(saved).once('upgrade_agent', 'no-reply');
+  it('a lost charge the account does not show is not known yet, never "did not go through"; paying again sends the same key', async () => {
+      const h = http(saved).once('upgrade_agent', 'no-reply');
     const b = build(h);
+    b.popup.willAnswer(false);
     await flush();
     Object.assign(b.scope, { agreeFlag: true });
     Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
@@ -278,9 +281,14 @@ describe('activateVorn: outcomes the member must hear', () => {
     await flush();
     h.releaseHeld();
     await flush();
-    expect(b.popup.alerts().map((a) => a.template)).toContain('The payment did not go through. You may pay again.');
+    const told = b.popup.shown.map((a) => a.template);
+    expect(told).toContain(PAYMENT_NOT_SHOWN);
+    expect(told.join(' ')).not.toMatch(/did not go through/);
     expect(b.nav.went).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(b.scope.is_paying).toBe(false);
+    b.scope.buyNowSaveCard();
+    await flush();
+    const [first, again] = h.sent('upgrade_agent');
+    expect(again.fields.idempotency_key).toBe(first.fields.idempotency_key);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildController, fakeHttp, flush } from '../../../tests/kit/fakes';
-import { OUTCOME_NOT_KNOWN } from '../../services/unknownOutcome';
+import { OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN } from '../../services/unknownOutcome';
 import { ziduriVizoCtrl, type ZiduriVizoScope } from './ziduriVizo';
 
 const active = { timeLimit: 600, selfusedtime: 100, selfendtime: 500, expired: 3600 };
@@ -155,7 +155,14 @@ describe('confirming', () => {
     expect(b.http.sent('get_zidurivizo_details')).toHaveLength(2);
     expect(b.http.sent('convert_reward_vorn')).toHaveLength(1);
     expect(b.nav.went.at(-1)?.name ?? null).toBe(went);
-    expect(b.scope.converting).toBe(went !== null);
+    expect(b.scope.converting).toBe(true);
+    if (went === null) {
+      // Not shown yet, never "did not go through": Close releases the guard for a confirmation again.
+      expect(b.popup.shown.map((a) => a.template)).toEqual([OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN]);
+      b.popup.answer(false);
+      await flush();
+      expect(b.scope.converting).toBe(false);
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
-import { NOT_TAKEN, OUTCOME_NOT_KNOWN } from '../../services/unknownOutcome';
+import { OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN } from '../../services/unknownOutcome';
 import { bidPostcodeCtrl, FILL_ALL_DETAILS, type BidPostcodeScope } from './bidPostcode';
 
 const member = { ID: 71001, user_email: 'bea@olvane.test', meta: { is_agent: '1' } };
@@ -202,6 +202,8 @@ describe('bidPostcode: placement', () => {
   ] as const)('no usable reply: %s', async (_name, after, tookPlace) => {
     const h = http().once('vorn_bid_postcode', { httpStatus: 502, text: 'Bad gateway' });
     const b = build(h);
+    // The member closes the notice that the check does not show the placement yet.
+    b.popup.willAnswer(false);
     await flush();
     await fill(b.scope);
     b.scope.input.total = 3;
@@ -210,10 +212,10 @@ describe('bidPostcode: placement', () => {
     b.scope.yesConfirmBid();
     await flush();
     expect(b.http.sent('vorn_get_bids')).toHaveLength(2);
-    const texts = b.popup.alerts().map((a) => a.template);
-    expect(texts[0]).toBe(OUTCOME_NOT_KNOWN);
+    const texts = b.popup.shown.map((a) => a.template);
     expect(b.scope.succesfulBid).toBe(tookPlace);
-    expect(texts).toEqual(tookPlace ? [OUTCOME_NOT_KNOWN] : [OUTCOME_NOT_KNOWN, NOT_TAKEN]);
+    expect(texts).toEqual(tookPlace ? [OUTCOME_NOT_KNOWN] : [OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN]);
+    expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
     if (!tookPlace) {
       // The guard holds 1000 ms more: "Bid This Postcode" opens nothing yet.
       b.scope.bidPostcode();
@@ -221,8 +223,14 @@ describe('bidPostcode: placement', () => {
       vi.advanceTimersByTime(1000);
       b.scope.bidPostcode();
       expect(b.scope.confirmationAddBid).toBe(true);
+      // Confirmed again with the same figures: the same key, so a slow first placement counts once.
+      h.once('vorn_bid_postcode', { status: 'success' });
+      b.scope.yesConfirmBid();
+      await flush();
+      const [first, again] = h.sent('vorn_bid_postcode');
+      expect(again.fields.idempotency_key).toBe(first.fields.idempotency_key);
+      expect(b.scope.succesfulBid).toBe(true);
     }
-    expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
   });
   it('no usable reply: a refused check of the held bids settles nothing, and the next check finds the placement', async () => {
     const h = http().once('vorn_bid_postcode', { httpStatus: 502, text: 'Bad gateway' });
@@ -235,7 +243,7 @@ describe('bidPostcode: placement', () => {
     b.scope.yesConfirmBid();
     await flush();
     expect(b.http.sent('vorn_get_bids')).toHaveLength(3);
-    expect(b.popup.alerts().map((a) => a.template)).not.toContain(NOT_TAKEN);
+    expect(b.popup.shown.map((a) => a.template)).not.toContain(OUTCOME_NOT_SHOWN);
     expect(b.scope.succesfulBid).toBe(true);
     expect(h.sent('vorn_bid_postcode')).toHaveLength(1);
   });

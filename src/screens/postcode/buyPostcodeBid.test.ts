@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCardTokenizer } from '../../platform/cards/CardTokenizer';
-import { OUTCOME_NOT_KNOWN, PAYMENT_NOT_TAKEN } from '../../services/unknownOutcome';
+import { OUTCOME_NOT_KNOWN, PAYMENT_NOT_SHOWN } from '../../services/unknownOutcome';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
 import { buyPostcodeBidCtrl, type BuyPostcodeBidScope } from './buyPostcodeBid';
 
@@ -105,27 +105,37 @@ describe('buyPostcodeBid: no usable reply', () => {
   ] as const)('%s', async (_name, after, tookPlace) => {
     const h = http().once('vorn_purchase_bid', { httpStatus: 500, text: 'oops' });
     const b = build(h);
+    // The member closes the notice that the check does not show the purchase yet.
+    b.popup.willAnswer(false);
     await flush();
     h.on('vorn_get_bids', { status: 'success', data: after });
     await savedCardPurchase(b);
-    const alerts = b.popup.alerts().map((a) => [a.title, a.template]);
-    expect(alerts[0][1]).toBe(OUTCOME_NOT_KNOWN);
-    expect(alerts).toHaveLength(2);
-    expect(alerts.flat().join()).not.toMatch(/Purchase Failed/);
-    expect(b.popup.alerts()[1].options.lasting).toBe(true);
+    const shown = b.popup.shown.map((a) => [a.title, a.template]);
+    expect(shown[0][1]).toBe(OUTCOME_NOT_KNOWN);
+    expect(shown).toHaveLength(2);
+    expect(shown.flat().join()).not.toMatch(/Purchase Failed|did not go through/);
+    expect(b.popup.shown[1].options.lasting).toBe(true);
     if (tookPlace) {
-      expect(alerts[1][0]).toBe('Purchase Successful');
+      expect(shown[1][0]).toBe('Purchase Successful');
       expect(b.history.calls).toEqual(['goBack']);
+      expect(h.sent('vorn_purchase_bid')).toHaveLength(1);
     } else {
-      // Found not charged: said so, and the member may pay again once the guard is released.
-      expect(alerts[1][1]).toBe(PAYMENT_NOT_TAKEN);
+      // Not shown yet: said so, and the member may pay again once the guard is released, with the same key.
+      expect(shown[1][1]).toBe(PAYMENT_NOT_SHOWN);
       expect(b.history.calls).toEqual([]);
       expect(b.scope.held('normal')).toBe(5);
       expect(b.scope.is_paying).toBe(true);
       vi.advanceTimersByTime(1000);
       expect(b.scope.is_paying).toBe(false);
+      expect(h.sent('vorn_purchase_bid')).toHaveLength(1);
+      h.once('vorn_purchase_bid', { status: 'success' });
+      b.scope.buyNowSaveCard();
+      b.scope.confirmBuy();
+      await flush();
+      const [first, again] = h.sent('vorn_purchase_bid');
+      expect(again.body).toBe(first.body);
+      expect(b.history.calls).toEqual(['goBack']);
     }
-    expect(h.sent('vorn_purchase_bid')).toHaveLength(1);
   });
 
   it('a success that comes after the member left shows its alert but moves no screen', async () => {

@@ -88,7 +88,7 @@ describe('the add form', () => {
 
   it.each([
     ['the new record is in the list: its verification opens', [{ ID: 52200, meta: { withdraw_type: 'bank', bank_name: 'X', bank_account_number: '1', verify: '0' } }], true, []],
-    ['no new record: the member hears it and may add again', [], false, ['This did not go through. You may try again.']],
+    ['no new record yet: the member hears the outcome is not known, and after Close may add again', [], false, ['We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.']],
   ])('an addition without a usable reply is checked on the list; %s', async (_c, posts, opened, told) => {
     const b = build({}, (h) => h.once('add_withdrawal_account', 'no-reply'));
     await flush();
@@ -99,8 +99,10 @@ describe('the add form', () => {
     b.http.releaseHeld();
     await flush();
     expect(b.http.sent('add_withdrawal_account')).toHaveLength(1);
+    expect(b.popup.shown.slice(1).map((a) => a.template)).toEqual(told);
+    if (!opened) b.popup.answer(false);
+    await flush();
     expect([b.scope.verifyPopupFlag, b.scope.adding]).toEqual([opened, false]);
-    expect(b.popup.alerts().slice(1).map((a) => a.template)).toEqual(told);
   });
 
   it.each([

@@ -84,12 +84,19 @@ describe('the choice of withdrawal account', () => {
     expect(b.http.sent('delete_withdrawal_account').map((r) => r.fields)).toMatchObject([{ user_id: '52001', post_id: '52103' }]);
     b.http.releaseHeld();
     await flush();
-    // No reply: the list is asked; the record is still there, so the member hears it and may tap again.
+    // No reply: the list is asked; the record is still there, so the outcome is not known yet, and
+    // after Close the member may tap again, which sends the same key.
     expect(b.http.sent('get_withdrawal_account')).toHaveLength(2);
-    expect(b.popup.alerts().map((a) => a.template).at(-1)).toBe('This did not go through. You may try again.');
+    expect(b.popup.shown.map((a) => a.template).at(-1)).toBe('We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.');
+    expect([b.scope.deletePopupFlag, b.scope.removing]).toEqual([true, true]);
+    b.popup.answer(false);
+    await flush();
     expect([b.scope.deletePopupFlag, b.scope.removing]).toEqual([true, false]);
+    b.http.once('delete_withdrawal_account', { status: 'success' });
     b.scope.confirmDelete();
     await flush();
+    const [first, again] = b.http.sent('delete_withdrawal_account');
+    expect(again.fields.idempotency_key).toBe(first.fields.idempotency_key);
     expect(b.scope.deletePopupFlag).toBe(false);
     expect(b.http.sent('get_withdrawal_account')).toHaveLength(3);
     expect(b.scope.isChosen(b.scope.accounts![0])).toBe(true);

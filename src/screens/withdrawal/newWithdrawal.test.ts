@@ -184,13 +184,22 @@ describe('the withdrawal request', () => {
     expect(b.http.sent('withdraw_vorn2')).toHaveLength(1);
   });
 
-  it('no reply and no open withdrawal: the member hears it did not go through and may send again', async () => {
+  it('no reply and no open withdrawal yet: the outcome is not known, and after Close the member may send again with the same key', async () => {
     const b = build({ post_id: '2' }, {}, (h) => h.once('withdraw_vorn2', 'no-reply'));
     await confirmed(b);
     b.http.releaseHeld();
     await flush();
-    expect(b.popup.alerts().map((a) => a.template)).toContain('This did not go through. You may try again.');
+    const told = b.popup.shown.map((a) => a.template);
+    expect(told).toContain('We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.');
+    expect(told.join(' ')).not.toMatch(/did not go through/);
+    expect(b.scope.submitting).toBe(true);
+    b.popup.answer(false);
+    await flush();
     expect([b.scope.submitting, b.nav.went]).toEqual([false, []]);
+    b.scope.withdraw();
+    await flush();
+    const [first, again] = b.http.sent('withdraw_vorn2');
+    expect(again.fields.idempotency_key).toBe(first.fields.idempotency_key);
   });
 
   it('a success after the member left moves no screen and says so in a lasting alert', async () => {
