@@ -180,14 +180,14 @@ test.describe('late and lost charge replies', () => {
     expect(await standin.charges()).toHaveLength(1);
   });
 
-  test('a charge lost before the stand-in acted: the check finds nothing charged, says so, and the member may pay again', async ({ page, standin }) => {
+  test('a charge lost before the stand-in acted: the check finds nothing charged yet, never "did not go through", and the member may pay again', async ({ page, standin }) => {
     await fromHome(page, standin, 60002, 'activateVorn');
     await standin.script('upgrade_agent', { kind: 'no-reply' });
     await fillPhone(page, '60', '12');
     await paySaved(page, 'card_seed_60002_2');
-    await expect(popup(page)).toContainText('The payment did not go through. You may pay again.');
+    await expect(popup(page)).toContainText('We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.');
     expect(await standin.charges()).toHaveLength(0);
-    await popup(page).getByRole('button').click();
+    await popup(page).getByRole('button', { name: 'Close' }).click();
     await page.waitForTimeout(1000);
     await buySaved(page).click();
     await expect(view(page)).toHaveAttribute('data-state', 'robotVerify');
@@ -196,7 +196,7 @@ test.describe('late and lost charge replies', () => {
 
   for (const [kind, what, saved, told] of [
     ['acted-no-reply', 'the card is found saved, shown in the list, and nothing is charged', 1, 'Your card was saved but not charged.'],
-    ['no-reply', 'no card is found, and the member may pay again', 0, 'The payment did not go through. You may pay again.'],
+    ['no-reply', 'no card is found yet, and the member may pay again', 0, 'We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.'],
   ] as const) {
     test(`a new card whose save got no reply (${kind}): ${what}`, async ({ page, standin }) => {
       await standin.reset('tier-price-120');
@@ -210,7 +210,7 @@ test.describe('late and lost charge replies', () => {
       expect(await standin.log('save_card')).toHaveLength(1);
       expect(await standin.log('upgrade_agent')).toHaveLength(0);
       expect(await standin.charges()).toHaveLength(0);
-      await popup(page).getByRole('button').click();
+      await popup(page).getByRole('button', { name: kind === 'no-reply' ? 'Close' : 'OK' }).click();
       await page.getByRole('button', { name: /Method 2/ }).click();
       await expect(page.locator('.saved-cards [data-card]')).toHaveCount(saved);
     });

@@ -117,18 +117,18 @@ test('a placement whose reply is lost goes on as a success once the held bids sh
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
 });
 
-test('a placement lost before the server acted places nothing, says so, and may be confirmed again', async ({ page, standin }) => {
+test('a placement lost before the server acted places nothing, says the outcome is not known yet, and may be confirmed again', async ({ page, standin }) => {
   await standin.signIn(page, 71001, '#/bidPostcode', {});
   await choose(page, TAMPINES, 'Premium', '2');
   await standin.script('vorn_bid_postcode', { kind: 'no-reply' });
   await page.locator('[data-action="bid"]').click();
   await page.locator('[data-action="confirm"]').click();
   await expect(page.locator('.popup')).toHaveCount(1);
-  await expect(page.locator('.popup')).toContainText('This did not go through. You may try again.');
+  await expect(page.locator('.popup')).toContainText('We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.');
   await expect(page.locator('[data-part="success"]')).toHaveCount(0);
   await expect(page.locator('[data-count="premium"]')).toHaveText('3');
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
-  await page.locator('.popup button').click();
+  await page.locator('.popup').getByRole('button', { name: 'Close' }).click();
   await page.waitForTimeout(1100);
   await page.locator('[data-action="bid"]').click();
   await page.locator('[data-action="confirm"]').click();

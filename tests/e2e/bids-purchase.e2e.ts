@@ -158,21 +158,21 @@ test('a charge whose reply is lost goes on as a success once the held bids show 
 });
 
 for (const kind of ['no-reply', 'http500'] as const) {
-  test(`a charge lost before the server acted (${kind}) charges nothing, says so, and may be paid again`, async ({ page, standin }) => {
+  test(`a charge lost before the server acted (${kind}) charges nothing, says it is not known yet, and may be paid again with the same key`, async ({ page, standin }) => {
     await open(page, standin);
     await savedCard(page, '4');
     await standin.script('vorn_purchase_bid', { kind });
     await buySaved(page).click();
     await confirm(page).click();
     await expect(popup(page)).toHaveCount(1);
-    await expect(popup(page)).toContainText('The payment did not go through. You may pay again.');
+    await expect(popup(page)).toContainText('We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.');
     await expect(page.getByText('Purchase Failed')).toHaveCount(0);
     await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
     await expect(page.locator('[data-count="normal"]')).toHaveText('5');
     // The browser did not send it again by itself, so nothing reached the charge.
     expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
     expect(await standin.charges()).toHaveLength(0);
-    await page.locator('.popup button').click();
+    await popup(page).getByRole('button', { name: 'Close' }).click();
     await page.waitForTimeout(1100);
     await buySaved(page).click();
     await confirm(page).click();
@@ -180,8 +180,8 @@ for (const kind of ['no-reply', 'http500'] as const) {
     await expect(page.locator('[data-count="normal"]')).toHaveText('9');
     const sent = await standin.log('vorn_purchase_bid');
     expect(sent).toHaveLength(2);
-    // A new confirmation is a new request with a key of its own.
-    expect(sent[1].fields.idempotency_key).not.toBe(sent[0].fields.idempotency_key);
+    // The outcome of the first was not known: paying again carries its key, so the server acts at most once.
+    expect(sent[1].fields.idempotency_key).toBe(sent[0].fields.idempotency_key);
     expect(await standin.charges()).toHaveLength(1);
   });
 }

@@ -94,8 +94,8 @@ test.describe('withdrawal request', () => {
     await amountField(page).pressSequentially('60');
     await page.getByTestId('withdraw-button').click();
     await page.getByTestId('confirm-withdraw').click();
-    // The stand-in recorded nothing: the check finds no open withdrawal, and the member hears it.
-    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText('This did not go through. You may try again.');
+    // The stand-in recorded nothing: the check finds no open withdrawal, so the outcome is not known yet.
+    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText('We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.');
     expect((await standin.log('check_withdrawal')).map((r) => r.fields.user_id)).toEqual(['52004']);
     await expect(view(page)).toHaveAttribute('data-state', 'newWithdrawal');
   });

@@ -55,6 +55,33 @@ describe('activateVorn: a new card', () => {
     for (const r of b.http.requests) expect(r.body).not.toMatch(/4242424242424242|cvc=123/);
   });
 
+  it.each([
+    ['the save', 'save_card', 1, ['save_card', 'save_card', 'upgrade_agent']],
+    ['the charge', 'upgrade_agent', 1, ['save_card', 'upgrade_agent', 'upgrade_agent']],
+  ] as const)('the same card paid again after %s got no reply sends that same request again, with its key', async (_n, lost, tokens, order) => {
+    const h = http().once(lost, 'no-reply');
+    const b = build(h);
+    // The check does not show it yet; the member closes the notice.
+    b.popup.willAnswer(false);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    h.releaseHeld();
+    await flush();
+    expect(b.popup.shown.map((a) => a.template)).toContain(PAYMENT_NOT_SHOWN);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The expiry empties at every press and is typed again.
+    b.scope.card.expMonthYear = '12/2030';
+    b.scope.buyNowAddCard();
+    await flush();
+    expect(b.tokenizer.calls.cards).toHaveLength(tokens);
+    expect(h.requests.map((r) => r.endpoint).filter((e) => e === 'save_card' || e === 'upgrade_agent')).toEqual(order);
+    const [first, again] = h.sent(lost);
+    expect(again.body).toBe(first.body);
+    expect(b.nav.lastGo().name).toBe('robotVerify');
+  });
+
   it('two quick taps start one payment', async () => {
     const b = build(http());
     await flush();
