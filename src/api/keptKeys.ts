@@ -14,10 +14,11 @@ export interface KeyChoice {
 }
 
 // By signed-in member, endpoint and the fields without the key; in memory only, so a sign-out or a
-// new start of the app forgets them.
-const kept = new Map<string, KeyChoice>();
+// new start of the app forgets them. The money screens' side is in src/services/unknownOutcome.ts.
+export const kept = new Map<string, KeyChoice>();
 
-const CHOICE = Symbol('keyChoice');
+/** Where a reply carries the key choice of its request. */
+export const KEY_CHOICE = Symbol('keyChoice');
 
 function fingerprint(endpoint: string, fields: Record<string, FormValue>): string {
   const entries = Object.entries(fields).filter(([k]) => k !== IDEMPOTENCY_KEY);
@@ -32,7 +33,7 @@ export function chooseKey(endpoint: string, fields: Record<string, FormValue>, f
 
 /** Ties a reply (or the failure made for no usable reply) to the key its request carried. */
 export function markReply(reply: object, choice: KeyChoice): void {
-  Object.defineProperty(reply, CHOICE, { value: choice, configurable: true });
+  Object.defineProperty(reply, KEY_CHOICE, { value: choice, configurable: true });
 }
 
 /** The outcome is not known: the key waits for the next request with the same fields. */
@@ -43,26 +44,6 @@ export function keepKey(choice: KeyChoice): void {
 /** The server answered for this key (or its action was found done): a later request gets a new key. */
 export function forgetKey(choice: KeyChoice): void {
   if (kept.get(choice.fingerprint)?.key === choice.key) kept.delete(choice.fingerprint);
-}
-
-const choiceOf = (reply: unknown) => (reply && typeof reply === 'object' ? (reply as Record<symbol, KeyChoice | undefined>)[CHOICE] : undefined);
-
-/** Keeps the key of the request this reply answered: a reply that still leaves the outcome unknown. */
-export function keepKeyOf(reply: unknown): void {
-  const choice = choiceOf(reply);
-  if (choice) keepKey(choice);
-}
-
-/** Forgets the key of the request this reply answered, once its action was found done. */
-export function forgetKeyOf(reply: unknown): void {
-  const choice = choiceOf(reply);
-  if (choice) forgetKey(choice);
-}
-
-/** Whether some request of unknown outcome matches. */
-export function isKept(match: (endpoint: string, fields: Record<string, FormValue>) => boolean): boolean {
-  for (const k of kept.values()) if (match(k.endpoint, k.fields)) return true;
-  return false;
 }
 
 /** At sign-out: the keys belong to the member who signed in. */

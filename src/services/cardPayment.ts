@@ -4,7 +4,6 @@
 // CVC and name go to the card-tokenization service only, never to our server, storage or the console.
 import { wp_deleteCard, wp_getCards, wp_getUser, wp_saveCard, type ApiCall } from '../api/wp';
 import { isNoReply, warn, type RequestData, type ServerReply } from '../api/httpRequest';
-import { isKept } from '../api/keptKeys';
 import type { CardDetails, CardTokenError } from '../platform/cards/CardTokenizer';
 import { countries, searchCountries, type CountryRow } from '../refdata/countries';
 import { setPageRoute } from '../shell/running';
@@ -16,7 +15,7 @@ import { addDecimal, isDecimal, roundDecimal } from './money';
 import { getStripeKey } from './hosted';
 import type { Member } from './member';
 import { translate } from './translation';
-import { PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
+import { isKept, PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
 
 export interface PaymentCard {
   id: string | number;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePopup, flush } from '../../tests/kit/fakes';
-import { chooseKey, forgetKeptKeys, isKept, keepKey, markReply } from '../api/keptKeys';
+import { chooseKey, forgetKeptKeys, keepKey, markReply } from '../api/keptKeys';
 import { fakePlatform, installPlatform } from '../platform';
 import { resetTranslationForTests } from './translation';
-import { OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN, PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
+import { isKept, OUTCOME_NOT_KNOWN, OUTCOME_NOT_SHOWN, PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
 
 function setup(answers: (boolean | null | 'throw' | 'later')[], notShownText?: string) {
   const popup = fakePopup();

@@ -2,7 +2,8 @@
 // be acting. The screen keeps its guard, tells the member, and asks the server for the state that shows
 // whether it took place. A check that does not show it yet is no answer either: the member may check
 // again, or close the notice and confirm again, which goes out with the same key and so acts once.
-import { forgetKeyOf, keepKeyOf } from '../api/keptKeys';
+import type { FormValue } from '../api/formEncode';
+import { forgetKey, keepKey, kept, KEY_CHOICE, type KeyChoice } from '../api/keptKeys';
 import type { PopupService } from '../shell/overlays';
 import { translate } from './translation';
 
@@ -13,6 +14,26 @@ export const OUTCOME_NOT_SHOWN =
   'We could not confirm the outcome yet. You may check again in a moment. If you confirm again with the same details, it is carried out only once.';
 export const PAYMENT_NOT_SHOWN =
   'We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.';
+
+const choiceOf = (reply: unknown) => (reply && typeof reply === 'object' ? (reply as Record<symbol, KeyChoice | undefined>)[KEY_CHOICE] : undefined);
+
+/** Keeps the key of the request this reply answered: a reply that still leaves the outcome unknown. */
+export function keepKeyOf(reply: unknown): void {
+  const choice = choiceOf(reply);
+  if (choice) keepKey(choice);
+}
+
+/** Forgets the key of the request this reply answered, once its action was found done. */
+export function forgetKeyOf(reply: unknown): void {
+  const choice = choiceOf(reply);
+  if (choice) forgetKey(choice);
+}
+
+/** Whether some request of unknown outcome matches (its key is kept for a confirmation again). */
+export function isKept(match: (endpoint: string, fields: Record<string, FormValue>) => boolean): boolean {
+  for (const k of kept.values()) if (match(k.endpoint, k.fields)) return true;
+  return false;
+}
 
 export interface UnknownOutcomeCheck {
   popup: PopupService;

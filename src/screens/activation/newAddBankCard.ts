@@ -2,14 +2,13 @@
 // the server gets the token's id through `save_card`.
 import { wp_getCards, wp_saveCard } from '../../api/wp';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
-import { isKept } from '../../api/keptKeys';
 import { CARD_ADD_ERROR, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard, type PaymentCard } from '../../services/cardPayment';
 import type { CardToken } from '../../platform/cards/CardTokenizer';
 import { getStripeKey } from '../../services/hosted';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
-import { settleUnknownOutcome } from '../../services/unknownOutcome';
+import { isKept, settleUnknownOutcome } from '../../services/unknownOutcome';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
 /** Told where the member went when the card was saved after they left the form. */
