@@ -2,6 +2,7 @@
 // the body-height setters.
 import type { Directive } from 'vue';
 import { platform } from '../platform';
+import { tabbables, trapFocus } from './focusTrap';
 import { cardNumberOnlyMask, digitOnlyMask, expiredOnlyMask, priceOnlyMask } from './masks';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -208,5 +209,69 @@ export const vFocusOnOpen: Directive<HTMLElement> = {
     openers.delete(el);
     const now = el.ownerDocument.activeElement;
     if (back?.isConnected && (!now || now === el.ownerDocument.body || !now.isConnected)) back.focus();
+  },
+};
+
+interface TrapState {
+  opener: HTMLElement | null;
+  trap: ReturnType<typeof trapFocus> | null;
+}
+
+const trapStates = new WeakMap<HTMLElement, TrapState>();
+
+/**
+ * A dialog, sheet or panel: keeps the focus inside while it is shown (Tab and Shift+Tab go round
+ * its controls), runs the bound function on Escape (its cancel), and gives the focus back to the
+ * control that opened it when it closes. A control marked `v-focus-on-open` inside takes the focus
+ * first; otherwise the first control does.
+ */
+export const vFocusTrap: Directive<HTMLElement, (() => void) | null | undefined> = {
+  beforeMount(el) {
+    // Before the dialog's own controls take the focus: what holds it now opened the dialog.
+    const doc = el.ownerDocument;
+    const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    trapStates.set(el, { opener: active, trap: null });
+  },
+  mounted(el, binding) {
+    const state = trapStates.get(el);
+    if (!state) return;
+    state.trap = trapFocus(el, { escape: binding.value, opener: state.opener });
+    const first = el.ownerDocument.activeElement;
+    // Marked, so the shell hands it the focus again once a loading overlay that covered the screen goes.
+    if (first instanceof HTMLElement && el.contains(first) && first !== el) first.dataset.focusOnOpen = '';
+  },
+  updated(el, binding) {
+    trapStates.get(el)?.trap?.update(binding.value);
+  },
+  unmounted(el) {
+    trapStates.get(el)?.trap?.release();
+    trapStates.delete(el);
+  },
+};
+
+// Per screen scope (which a cached screen keeps while its page is rebuilt): the place among the
+// screen's controls of the one that held the focus when the screen went.
+const keptFocus = new WeakMap<object, number>();
+
+/**
+ * The root of a cached screen, bound to its scope: the control that held the focus when the member
+ * left (a row that opened a detail, the filter button) takes it again when the screen comes back.
+ */
+export const vKeepFocus: Directive<HTMLElement, object> = {
+  mounted(el, binding) {
+    const at = keptFocus.get(binding.value);
+    keptFocus.delete(binding.value);
+    if (at === undefined) return;
+    const doc = el.ownerDocument;
+    const now = doc.activeElement;
+    // A dialog of the screen that shows again, or the new screen's own choice, keeps the focus.
+    if (now && now !== doc.body && now.isConnected) return;
+    tabbables(el)[at]?.focus({ preventScroll: true });
+  },
+  beforeUnmount(el, binding) {
+    const active = el.ownerDocument.activeElement;
+    const at = active instanceof HTMLElement && el.contains(active) ? tabbables(el).indexOf(active) : -1;
+    if (at >= 0) keptFocus.set(binding.value, at);
+    else keptFocus.delete(binding.value);
   },
 };

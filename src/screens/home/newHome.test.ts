@@ -135,6 +135,19 @@ describe('home entry', () => {
     expect((b.platform.splash as unknown as { calls: { hidden: number } }).calls.hidden).toBe(1);
   });
 
+  it('hides the chat as the member leaves the home before the 2000 ms, and once only', async () => {
+    const commands: unknown[][] = [];
+    const chat: ChatWidget = { exists: () => true, push: (c) => void commands.push(c), restart: () => {}, isReady: () => true, isVisible: () => true };
+    const b = build({ userId: '31050' }, { chat });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(commands).toEqual([]);
+    b.leave();
+    expect(commands[0]).toEqual(['do', 'chat:hide']);
+    const count = commands.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(commands).toHaveLength(count);
+  });
+
   it('loads the holidays into the calendar and then the acting account\'s details, list and transactions', async () => {
     const b = build({ userId: '31050' });
     await flush();

@@ -12,9 +12,9 @@ import {
   wp_getZidurivizoDetails,
   wp_initOlvaneMessage,
 } from '../../api/wp';
-import type { Platform } from '../../platform';
 import { setHolidays } from '../../services/calendar';
 import { crisp_register } from '../../services/chat';
+import { hideChatSoon } from '../../shell/chatLauncher';
 import { checkCodeVersion } from '../../services/codeVersion';
 import { countdownText, startCountdown, type CountdownText } from '../../services/countdown';
 import { closeOnBack } from '../../services/closeOnBack';
@@ -139,20 +139,6 @@ export interface NewHomeScope extends Scope {
   csList: readonly string[];
   /** The start failed: offer to load again. */
   loadFailed: boolean;
-}
-
-function hideChat(platform: Platform): void {
-  const chat = platform.chat;
-  if (!chat.exists()) return;
-  chat.push(['do', 'chat:hide']);
-  // The handler outlives this screen: after a logout a visitor closing the chat keeps seeing it.
-  chat.push([
-    'on',
-    'chat:closed',
-    () => {
-      if (platform.storage.getItem('userId')) chat.push(['do', 'chat:hide']);
-    },
-  ]);
 }
 
 export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
@@ -481,8 +467,6 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
   scope.getCountDown();
   svc.view.swipeBackEnabled(false);
 
-  svc.timeout(() => {
-    hideChat(platform);
-    platform.splash.hide();
-  }, 2000);
+  // The chat is hidden 2000 ms after the home is built, or as the member leaves it if sooner.
+  hideChatSoon(svc, 2000, () => platform.splash.hide());
 }

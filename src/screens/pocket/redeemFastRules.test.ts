@@ -10,6 +10,7 @@ import {
   conversionOf,
   minus,
   plus,
+  previewTyped,
   recheck,
   redeemFastState,
   selectedKind,
@@ -167,6 +168,16 @@ describe('the amount and its bounds', () => {
     recheck(s);
     expect(s.input.total).toBe(text);
     expect(`$${conversionFields(s, '1')?.amount}`).toBe(text);
+  });
+
+  it.each(['500', '', '0.5', '12.5', 'abc', '7'])('while %j is typed the figures are those leaving the field gives, the text as typed', (typed) => {
+    const { s } = loaded({ ...smallOnly, pocket: 120 });
+    s.input.total = typed;
+    previewTyped(s);
+    expect(s.input.total).toBe(typed);
+    const shown = { ...s, input: { ...s.input } };
+    recheck(s);
+    expect({ ...s, input: shown.input }).toEqual(shown);
   });
 
   it('steps of 1 USD end exactly on the bounds, and there the button turns inactive', () => {

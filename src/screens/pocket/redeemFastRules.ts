@@ -311,6 +311,16 @@ export function recheck(s: RedeemFastState): void {
   calcAfter(s, typed < lower ? lower : typed > upper ? upper : typed);
 }
 
+/**
+ * While the member types: the figures that leaving the field will show, the text left as typed. So
+ * nothing on the screen moves as the field is left, and a tap that leaves it lands where it was aimed.
+ */
+export function previewTyped(s: RedeemFastState): void {
+  const typed = s.input.total;
+  recheck(s);
+  s.input.total = typed;
+}
+
 /** Whether the typed text still differs from the amount in use. */
 export function typedPending(s: RedeemFastState): boolean {
   return s.input.total !== `$${centsText(s.useCents)}`;

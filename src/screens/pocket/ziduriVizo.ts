@@ -23,6 +23,7 @@ import {
   conversionFields,
   minus,
   plus,
+  previewTyped,
   recheck,
   redeemFastState,
   selectedKind,
@@ -59,6 +60,8 @@ export type ZiduriVizoScope = RedeemFastState & {
   microClick(): void;
   nanoClick(): void;
   kindClick(kind: KindName): void;
+  /** Each change of the typed amount. */
+  typed(): void;
   recheck(): void;
   openProceedPopup(): void;
   closeProceedPopup(): void;
@@ -113,6 +116,7 @@ export function ziduriVizoCtrl(scope: Scope, svc: ScreenServices): void {
     microClick: () => kindClick('micro'),
     nanoClick: () => kindClick('nano'),
     kindClick,
+    typed: () => previewTyped(s),
     recheck: () => recheck(s),
     openProceedPopup,
     closeProceedPopup: () => void (s.proceedPopupFlag = false),
