@@ -3,6 +3,7 @@
 // properties, never pasted into markup; outside pages open without a handle on ours.
 import { platform } from '../platform';
 import { translate } from './translation';
+import { trapFocus } from '../ui/focusTrap';
 import '../styles/socialShare.css';
 
 interface ShareTile {
@@ -36,10 +37,7 @@ const FADE_MS = 1000;
 
 let localSocialShare: HTMLElement | null = null;
 let returnFocus: HTMLElement | null = null;
-
-function onKey(e: KeyboardEvent): void {
-  if (e.key === 'Escape') hideSocialShare();
-}
+let trap: ReturnType<typeof trapFocus> | null = null;
 
 function tileContent(tile: HTMLElement, icon: string, label: string): void {
   const mark = document.createElement('span');
@@ -118,8 +116,9 @@ export function showSocialShare(link: string): void {
   if (!replacing) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.append(sheet);
   localSocialShare = sheet;
-  document.addEventListener('keydown', onKey);
-  tiles.querySelector<HTMLElement>('.social-share-tile')?.focus();
+  trap?.release();
+  // Tab stays on the tiles; Escape closes the sheet, and the focus goes back where it was.
+  trap = trapFocus(sheet, { escape: hideSocialShare, opener: returnFocus });
 }
 
 /** Fades the shown sheet out and removes it 1000 ms later; nothing when none is shown. */
@@ -127,10 +126,11 @@ export function hideSocialShare(): void {
   const sheet = localSocialShare;
   if (!sheet) return;
   localSocialShare = null;
-  document.removeEventListener('keydown', onKey);
+  const open = trap;
+  trap = null;
   sheet.classList.add('social-share-fading');
   sheet.style.opacity = '0';
   setTimeout(() => sheet.remove(), FADE_MS);
-  returnFocus?.focus?.();
+  open?.release();
   returnFocus = null;
 }

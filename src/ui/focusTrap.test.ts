@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { vFocusOnOpen, vFocusTrap, vKeepFocus } from './directives';
-import { takeDeferredFocus } from './focusTrap';
+import { takeDeferredFocus, trapFocus } from './focusTrap';
 
 const press = (key: string, shiftKey = false) =>
   (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
@@ -150,6 +150,31 @@ describe('a trapped dialog', () => {
     p.el('opener').removeAttribute('inert');
     expect(takeDeferredFocus()).toBe(p.el('opener'));
     expect(takeDeferredFocus()).toBeNull();
+  });
+});
+
+describe('a dialog opened from a sheet that closes as it opens', () => {
+  it('gives the focus back to what opened the sheet', () => {
+    const opener = Object.assign(document.createElement('button'), { textContent: 'upload' });
+    const sheet = document.createElement('div');
+    const take = Object.assign(document.createElement('button'), { textContent: 'Take Photo' });
+    sheet.append(take);
+    const camera = document.createElement('div');
+    const cancel = Object.assign(document.createElement('button'), { textContent: 'Cancel' });
+    camera.append(cancel);
+    document.body.append(opener, sheet);
+    opener.focus();
+    const sheetTrap = trapFocus(sheet);
+    expect(document.activeElement).toBe(take);
+    // "Take Photo": the camera opens, then the sheet goes.
+    document.body.append(camera);
+    const cameraTrap = trapFocus(camera, { escape: () => {} });
+    sheet.remove();
+    sheetTrap.release();
+    expect(document.activeElement).toBe(cancel);
+    camera.remove();
+    cameraTrap.release();
+    expect(document.activeElement).toBe(opener);
   });
 });
 

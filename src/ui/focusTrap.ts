@@ -13,6 +13,8 @@ interface Trap {
   el: HTMLElement;
   opener: HTMLElement | null;
   escape: (() => void) | null;
+  /** The dialog whose control opened this one: where the focus goes once both are gone. */
+  via: Trap | null;
 }
 
 // Open traps, newest last: only the newest one acts.
@@ -110,8 +112,9 @@ export function takeDeferredFocus(): HTMLElement | null {
 export function trapFocus(el: HTMLElement, options: FocusTrapOptions = {}): { release(): void; update(escape?: (() => void) | null): void } {
   const doc = el.ownerDocument;
   const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
-  const trap: Trap = { el, opener: options.opener !== undefined ? options.opener : active, escape: options.escape ?? null };
-  if (trap.opener && el.contains(trap.opener)) trap.opener = null;
+  const opener = options.opener !== undefined ? options.opener : active;
+  const via = [...traps].reverse().find((t) => !!opener && t.el.contains(opener)) ?? null;
+  const trap: Trap = { el, opener: opener && !el.contains(opener) ? opener : null, escape: options.escape ?? null, via };
   if (!traps.length) listen(doc, true);
   traps.push(trap);
   if (!el.contains(doc.activeElement) && !dormant(trap)) focusInside(trap);
@@ -128,7 +131,9 @@ export function trapFocus(el: HTMLElement, options: FocusTrapOptions = {}): { re
       if (!traps.length) listen(doc, false);
       const now = doc.activeElement;
       const lost = !now || now === doc.body || !now.isConnected || el.contains(now);
-      const back = trap.opener;
+      // A sheet's choice that closed the sheet as it opened this dialog: back to what opened the sheet.
+      let back = trap.opener;
+      for (let t = trap.via; !back?.isConnected && t; t = t.via) back = t.opener;
       if (!lost || !back?.isConnected) return;
       if (focusable(back)) back.focus();
       else deferred = back;

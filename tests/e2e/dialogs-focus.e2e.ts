@@ -2,7 +2,11 @@
 // go round its controls), Escape closes it as its cancel does, and the focus goes back to its opener.
 // And a tap on a button that leaves the amount field acts, however the figures change as it is left.
 import type { Locator, Page } from '@playwright/test';
+import { fakeCameraShowing } from '../kit/fakeCamera.ts';
 import { expect, test } from './fixtures.ts';
+
+// A camera for the photo sheet's "Take Photo".
+test.use({ launchOptions: fakeCameraShowing('selfie', 'dialogs-focus-selfie') });
 
 const view = (page: Page) => page.locator('#content .view');
 
@@ -143,6 +147,25 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       await expect(sheet).toHaveCount(0);
       await expect(upload).toBeFocused();
       await expect(page.locator('[data-slot="id"] .photo-slot-text')).not.toHaveText('File Received');
+    });
+
+    test.describe('with a camera', () => {
+      test('the camera opened from the sheet keeps the focus, cancels on Escape, and the focus goes back to the slot', async ({ page, standin }) => {
+        await standin.signIn(page, 30120, '#/identityVerification');
+        await page.getByRole('button', { name: 'Verify', exact: true }).click();
+        const upload = page.locator('[data-slot="selfie"] .photo-slot-upload');
+        await upload.focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog', { name: 'Choose a method for upload' }).getByRole('button', { name: 'Take Photo' }).press('Enter');
+        const camera = page.locator('.camera-capture');
+        await expect(camera.getByRole('button', { name: 'Take Photo' })).toBeEnabled({ timeout: 10_000 });
+        expect(await walk(page, 'Tab', 2)).toEqual(['Cancel', 'Take Photo']);
+        expect(await walk(page, 'Shift+Tab', 1)).toEqual(['Cancel']);
+        await page.keyboard.press('Escape');
+        await expect(camera).toHaveCount(0);
+        await expect(upload).toBeFocused();
+        await expect(page.locator('[data-slot="selfie"] .photo-slot-text')).not.toHaveText('Photo Received');
+      });
     });
 
     test('a tap on "Proceed Now" right after typing the amount opens the confirmation', async ({ page, standin }) => {

@@ -3,6 +3,7 @@
 // size and re-encoded to JPEG at the request's quality, and handed over as base64 data.
 import type { Camera, CameraRequest, CaptureTexts } from './Camera';
 import { NotAnImageError } from './NotAnImageError';
+import { trapFocus } from '../../ui/focusTrap';
 
 const DEFAULT_TEXTS: CaptureTexts = { take: 'Take Photo', cancel: 'Cancel', failed: 'The camera could not be opened.' };
 
@@ -92,6 +93,8 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
     Object.assign(bar.style, { display: 'flex', flexWrap: 'wrap', gap: '10px', padding: '12px 16px 20px', background: '#111', color: '#fff' });
     for (const b of [cancel, take]) Object.assign(b.style, { flex: '1', minHeight: '48px' });
     doc.body.append(sheet);
+    // Tab stays on the sheet's buttons; Escape cancels.
+    const trap = trapFocus(sheet, { escape: () => finish(null) });
 
     let stream: MediaStream | null = null;
     let finished = false;
@@ -101,13 +104,9 @@ function captureFrame(doc: Document, texts: CaptureTexts, quality: number): Prom
       for (const track of stream?.getTracks() ?? []) track.stop();
       video.srcObject = null;
       sheet.remove();
-      doc.removeEventListener('keydown', onKey);
+      trap.release();
       resolve(picture);
     };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish(null);
-    };
-    doc.addEventListener('keydown', onKey);
     cancel.addEventListener('click', () => finish(null));
     take.addEventListener('click', () => {
       if (!video.videoWidth || !video.videoHeight) return;
