@@ -91,7 +91,16 @@ describe('a trapped dialog', () => {
     const p = page();
     await openFromOpener(p);
     p.el('behind').focus();
+    await Promise.resolve();
     expect(focused()).toBe('first');
+    // A field that takes the focus for a moment only (a copy) keeps it for that moment.
+    const helper = document.createElement('textarea');
+    document.body.append(helper);
+    helper.focus();
+    expect(document.activeElement).toBe(helper);
+    helper.remove();
+    await Promise.resolve();
+    expect(document.activeElement).not.toBe(helper);
     (document.activeElement as HTMLElement).blur();
     press('Tab', true);
     expect(focused()).toBe('last');

@@ -84,8 +84,13 @@ function onKeydown(e: KeyboardEvent): void {
 function onFocusin(e: FocusEvent): void {
   const t = traps.at(-1);
   if (!t || dormant(t) || !(e.target instanceof Node) || t.el.contains(e.target) || inOtherLayer(e.target)) return;
-  // Something behind the dialog took the focus: it goes back in.
-  focusInside(t);
+  const target = e.target;
+  // Something behind the dialog took the focus: it goes back in. Once the current work is done, so a
+  // field that holds the focus only for a moment (the copy of a link) keeps it for that moment.
+  queueMicrotask(() => {
+    if (traps.at(-1) !== t || dormant(t) || t.el.ownerDocument.activeElement !== target || !target.isConnected) return;
+    focusInside(t);
+  });
 }
 
 function listen(doc: Document, on: boolean): void {
