@@ -107,6 +107,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  // The client reads the server's clock from it.
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 /** How long a held reply waits: past the client's 30 s time-out. */
@@ -235,6 +237,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    // Every reply is dated on the stand-in's clock, as it is written (a held reply too).
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.writeHead = ((...args: unknown[]) => {
+      res.setHeader('Date', new Date(now()).toUTCString());
+      return writeHead(...args);
+    }) as typeof res.writeHead;
     const raw = await readBody(req);
     const contentType = req.headers['content-type'] ?? '';
     const bodyText = contentType.startsWith('multipart/') ? '' : raw.toString('utf8');

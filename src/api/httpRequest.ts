@@ -7,6 +7,7 @@ import type { LoadingService, PopupService } from '../shell/overlays';
 import { running, setPageRoute } from '../shell/running';
 import { settings } from '../settings';
 import { getAppModel, getAppVersion } from '../services/helpers';
+import { noteServerDate } from '../services/serverClock';
 import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
 import { ACTS_ONCE, IDEMPOTENCY_KEY } from './actsOnce';
@@ -192,12 +193,15 @@ export function httpRequest(
 
   const attempt = (async () => {
     const body = requestBody(fields, await envelopeFields());
+    const sentAt = Date.now();
     const answer = await http.post({
       url: settings.apiRoot + endpoint,
       headers: { 'Content-Type': CONTENT_TYPE, Authorization: authorizationHeader() },
       body,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
+    // The server's clock, for the times it sets (a price step).
+    noteServerDate(answer.date, sentAt, Date.now());
     return parseReply(answer);
   })().catch((e) => {
     console.error(e);

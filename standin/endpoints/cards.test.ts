@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { issueCardToken } from '../hosted/cardTokens.ts';
 import { Store } from '../store.ts';
 import type { EndpointContext, Reply } from '../types.ts';
-import cards, { chargeLedger } from './cards.ts';
+import cards, { chargeLedger, FEE_ALREADY_PAID, PRICE_CHANGED } from './cards.ts';
 
 function session(store: Store, userId: number) {
   const s = store.issueSession(store.account(userId)!, 'pw');
@@ -49,7 +49,7 @@ describe('upgrade charges', () => {
   it('upgrade_agent charges a card of the account, honours delete_card and pushes the document', () => {
     const store = priced();
     const { call, changed } = session(store, 60002);
-    const reply = call('upgrade_agent', { user_id: '60002', card: 'card_seed_60002_1', card_contact: '6012', delete_card: 'true' });
+    const reply = call('upgrade_agent', { user_id: '60002', card: 'card_seed_60002_1', amount: '120', card_contact: '6012', delete_card: 'true' });
     expect(reply.data.meta.is_agent).toBe('1');
     // The record keeps the price paid, which the agent upgrade's success panel shows.
     expect(reply.data.price).toBe('120');
@@ -64,18 +64,50 @@ describe('upgrade charges', () => {
     ['the price and the sum', { agent_fee: '120', total: '135' }, true],
     ['decimals written otherwise', { agent_fee: '120.00', total: '135.0' }, true],
     ['a total that leaves out the KYC fee', { agent_fee: '120', total: '120' }, false],
-    ['an agent fee other than the price', { agent_fee: '99.90', total: '114.90' }, false],
+    ['an agent fee other than the price', { agent_fee: '99.90', total: '114.90' }, false, PRICE_CHANGED],
     ['an empty agent fee', { agent_fee: '', total: '15' }, false],
-  ])('upgrade_merchantVorn with %s', (_c, amounts, accepted) => {
+  ])('upgrade_merchantVorn with %s', (_c, amounts, accepted, msg?: string) => {
     const store = priced();
     const { call } = session(store, 60010);
     const cardId = call('save_card', { user_id: '60013', source: token(store) }).data[0].id;
     const reply = call('upgrade_merchantVorn', { user_id: '60013', kyc_fee: '15', ...amounts, card: cardId, delete_card: 'false', dialCode: '60', phone_number: '12', phone: '6012' });
     expect(reply.status).toBe(accepted ? 'success' : 'fail');
+    if (msg) expect(reply.msg).toBe(msg);
     expect(chargeLedger(store)).toHaveLength(accepted ? 1 : 0);
     const meta = store.account(60013)!.meta;
     expect([meta.is_agent, meta.kyc_pay]).toEqual(accepted ? ['1', '12/26/2026'] : ['', undefined]);
   });
+
+  it.each([
+    ['the price on show', '120', null],
+    ['the price with decimals', '120.00', null],
+    ['a price that stepped since', '110', PRICE_CHANGED],
+    ['no amount', undefined, 'Invalid amount.'],
+    ['an amount that is no price', '12O', 'Invalid amount.'],
+  ])('upgrade_agent with %s', (_c, amount, refusal) => {
+    const store = priced();
+    const { call } = session(store, 60002);
+    const fields: Record<string, unknown> = { user_id: '60002', card: 'card_seed_60002_1' };
+    if (amount !== undefined) fields.amount = amount;
+    const reply = call('upgrade_agent', fields);
+    expect(reply).toMatchObject(refusal ? { status: 'fail', msg: refusal } : { status: 'success' });
+    expect(chargeLedger(store)).toHaveLength(refusal ? 0 : 1);
+    expect(store.account(60002)!.meta.is_agent).toBe(refusal ? '' : '1');
+  });
+
+  it.each([['documents declined too', '1', '0'], ['company check only', '0', '1']])(
+    'a resubmission fee is charged once per decline (%s): a second fee is answered as paid',
+    (_c, rejectDoc, companyVerify) => {
+      const store = priced();
+      store.account(62016)!.meta.reject_doc = rejectDoc;
+      const { call } = session(store, 62001);
+      const fee = { user_id: '62016', kyc_fee: '15', agent_fee: '0', total: '15', card: 'card_seed_62016_1', delete_card: 'false', reject_kyc: '1', company_verify: companyVerify };
+      expect(call('upgrade_merchantVorn', fee)).toMatchObject({ status: 'success' });
+      expect(call('upgrade_merchantVorn', fee)).toMatchObject({ status: 'success', msg: FEE_ALREADY_PAID });
+      expect(chargeLedger(store)).toMatchObject([{ endpoint: 'upgrade_merchantVorn', user_id: 62016, amount: '15.00' }]);
+      expect(store.account(62016)!.meta.company_verify).toBe(companyVerify);
+    },
+  );
 
   it('refuses a charge for a business the session does not own', () => {
     const store = priced();

@@ -25,6 +25,23 @@ export interface Charge {
 
 export const KYC_FEE_CENTS = 1500n;
 
+/** A charge whose price is not the one the server charges now: nothing is charged. */
+export const PRICE_CHANGED = 'The price has changed. Please check the new price and pay again.';
+export const FEE_ALREADY_PAID = 'The resubmission fee of this review is already paid.';
+
+/**
+ * Which decline of its KYC review a business is in: each decline by the server is a new one (the
+ * seeded declined businesses are in their first). A resubmission fee pays for one decline only.
+ */
+export function kycDecline(store: Store, account: Account): number {
+  return store.table('kycDeclines', () => new Map<number, number>()).get(account.ID) ?? 1;
+}
+
+/** The decline each business's last resubmission fee paid for. */
+function kycFeesPaid(store: Store): Map<number, number> {
+  return store.table('kycFeesPaid', () => new Map<number, number>());
+}
+
 /** Cards by account ID, in the order they were saved. */
 export function savedCards(store: Store): Map<number, SavedCard[]> {
   return store.table('cards', () => new Map<number, SavedCard[]>([...activationCards(), ...kycCards()].map(([id, cards]) => [id, cards.map((c) => ({ ...c }))])));
@@ -130,6 +147,10 @@ export default {
       const card = chargeable(ctx, account);
       if (typeof card === 'string') return fail(card);
       const price = tierPrice(ctx);
+      // The price the member saw goes with the charge; a price that stepped since is not charged.
+      const shown = cents(ctx.fields.amount);
+      if (shown === null) return fail('Invalid amount.');
+      if (shown !== cents(price)) return fail(PRICE_CHANGED);
       charge(ctx, 'upgrade_agent', account, card, cents(price)!);
       account.meta.is_agent = '1';
       // The tier price this account paid, as the server keeps it on the record.
@@ -149,7 +170,10 @@ export default {
       if (kycFee !== KYC_FEE_CENTS) return fail('Invalid KYC fee.');
       const resubmission = f.reject_kyc !== undefined;
       let amount = kycFee;
+      const decline = kycDecline(ctx.store, account);
       if (resubmission) {
+        // A second fee for the same decline (another device, after a sign-out) is answered as paid.
+        if (kycFeesPaid(ctx.store).get(account.ID) === decline) return ok({ msg: FEE_ALREADY_PAID, already_paid: true });
         // A resubmission pays the KYC fee alone, for a review the server declined.
         if (account.meta.company_verify !== '0') return fail('There is no declined verification to resubmit.');
         if (cents(f.agent_fee) !== 0n || cents(f.total) !== kycFee) return fail('Invalid amount.');
@@ -157,7 +181,8 @@ export default {
       } else {
         if (flagSet(account.meta.is_agent)) return fail('This account is already Olvane Vorn.');
         const agentFee = cents(f.agent_fee);
-        if (agentFee === null || agentFee !== cents(tierPrice(ctx))) return fail('Invalid amount.');
+        if (agentFee === null) return fail('Invalid amount.');
+        if (agentFee !== cents(tierPrice(ctx))) return fail(PRICE_CHANGED);
         const total = cents(f.total);
         if (total === null || total !== kycFee + agentFee) return fail('Invalid amount.');
         amount = total;
@@ -170,6 +195,7 @@ export default {
       }
       account.meta.kyc_pay = usDate(ctx.now());
       if (resubmission) {
+        kycFeesPaid(ctx.store).set(account.ID, decline);
         account.meta.reject_kyc = '1';
         account.meta.company_verify = String(f.company_verify);
       } else {

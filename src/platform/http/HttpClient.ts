@@ -2,6 +2,8 @@
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply's `Date` header, when it has one: the server's clock. */
+  date?: string;
 }
 
 export interface HttpPost {
@@ -22,7 +24,7 @@ export function fetchHttpClient(fetchFn: typeof fetch = (...args) => fetch(...ar
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const res = await fetchFn(url, { method: 'POST', headers, body, signal: controller.signal });
-        return { status: res.status, text: await res.text() };
+        return { status: res.status, text: await res.text(), date: res.headers?.get('Date') ?? undefined };
       } catch {
         return { status: 0, text: '' };
       } finally {
