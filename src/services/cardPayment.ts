@@ -15,7 +15,7 @@ import { addDecimal, isDecimal, roundDecimal } from './money';
 import { getStripeKey } from './hosted';
 import type { Member } from './member';
 import { translate } from './translation';
-import { isKept, PAYMENT_NOT_SHOWN, settleUnknownOutcome } from './unknownOutcome';
+import { isKept, PAYMENT_NOT_SHOWN, settleUnknownOutcome, type OutcomeWatch } from './unknownOutcome';
 
 export interface PaymentCard {
   id: string | number;
@@ -47,6 +47,9 @@ export const PAYMENT_GUARD_MS = 1000;
 
 export const CARD_ADD_ERROR = 'Card add error. Please contact our customer service. Error: ';
 export const SAVED_NOT_CHARGED = 'Your card was saved but not charged. Please choose it under your saved cards and pay again.';
+/** What the card list showed after a removal whose reply was lost. */
+export const CARD_REMOVED = 'Your card was removed.';
+export const CARD_STILL_SAVED = 'Your card is still saved. You may check again in a moment, or remove it again.';
 
 export const emptyCard = (): NewCard => ({ name: '', number: '', expMonthYear: '', expMonth: '', expYear: '', cvc: '' });
 export const emptyContact = (): ContactRecord => ({ dialCode: '', phone_number: '', phone_country_code: '', phone: '' });
@@ -139,6 +142,8 @@ export interface ChargeArgs {
   contact: ContactRecord | null;
   /** Schedules the release of the payment guard (1000 ms); the screen calls it after a failure. */
   release(): void;
+  /** The member has left the screen (at any step of the payment): the outcome is told where they are. */
+  left(): boolean;
 }
 
 export interface CardPanelOptions {
@@ -198,7 +203,12 @@ export interface CardPanelScope extends Scope {
 /** Puts the panel's state and operations on the screen's scope; the screen calls `loadCards` once its account is known. */
 export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanelOptions): CardPanelScope {
   const s = scope as CardPanelScope;
-  const { http, popup, loading, timeout, platform } = svc;
+  const { http, popup, timeout, platform } = svc;
+  // Known from the start, so a step that begins after the member left (a charge after a slow save) hears of it.
+  let left = false;
+  svc.onLeave(() => void (left = true));
+  // No overlay over a screen the member went to: the outcome comes as a lasting alert.
+  const loading = { show: () => void (left || svc.loading.show()), hide: () => svc.loading.hide() };
 
   Object.assign(s, {
     card: emptyCard(),
@@ -325,7 +335,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     const p = unsettled?.details === same ? unsettled : null;
     const savedCard = p?.card;
     if (savedCard !== undefined && s.cards?.some((c) => String(c.id) === savedCard) && isKept((_e, f) => String(f.card ?? '') === savedCard)) {
-      return o.charge({ card: savedCard, delete_card: s.saveCardFlag ? 'false' : 'true', contact, release });
+      return o.charge({ card: savedCard, delete_card: s.saveCardFlag ? 'false' : 'true', contact, release, left: () => left });
     }
     const token = p && isKept((e, f) => e === 'save_card' && f.source === p.token) ? p.token : null;
     // The copy to compare with must be the list as it stood before the save: load it first if need be.
@@ -350,7 +360,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         go(s.tmpCards);
       },
       (reply) => {
-        defaultAlert(reply);
+        defaultFailure(reply, popup, true);
         release();
       },
     );
@@ -360,7 +370,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     const tokenizer = platform.cards;
     const refused = (error: unknown) => {
       loading.hide();
-      void popup.alert({ title: translate('Warning.'), template: translate(CARD_ADD_ERROR + JSON.stringify(error)) });
+      void popup.alert({ title: translate('Warning.'), template: translate(CARD_ADD_ERROR + JSON.stringify(error)), lasting: true });
       release();
     };
     if (!tokenizer) return refused({ type: 'api_connection_error', message: 'Card payments are not available here.' } satisfies CardTokenError);
@@ -388,18 +398,18 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         showList(asked, after);
         const added = cardToCharge(before, after);
         if (!added) {
-          void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED) });
+          void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED), lasting: true });
           return release();
         }
         unsettled = { details: same, token: source, card: String(added.id) };
-        o.charge({ card: String(added.id), delete_card: s.saveCardFlag ? 'false' : 'true', contact, release });
+        o.charge({ card: String(added.id), delete_card: s.saveCardFlag ? 'false' : 'true', contact, release, left: () => left });
       },
       (reply) => {
         if (isNoReply(reply)) {
           unsettled = { details: same, token: source };
           return settleSave(reply, id, before);
         }
-        if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
+        if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
         release();
       },
     );
@@ -441,7 +451,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     if (s.is_paying || !s.canPaySaved()) return;
     guarded(() => {
       const contact = prepareContact();
-      o.charge({ card: String(s.myCard.id), delete_card: o.deleteWithSavedCard ? 'false' : undefined, contact, release });
+      o.charge({ card: String(s.myCard.id), delete_card: o.deleteWithSavedCard ? 'false' : undefined, contact, release, left: () => left });
     });
   }
 
@@ -462,6 +472,13 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         wp_deleteCard(s, http, loading, popup, { user_id: id, source: String(chosen) }, (reply) => {
           showList(asked, reply.data);
           s.myCard.id = '';
+        }, (reply) => {
+          if (!isNoReply(reply)) return defaultAlert(reply);
+          settleCardRemoval({ http, popup, accountId: id, cardId: chosen, lost: reply }, (list) => {
+            // The list as the server holds it, over any older answer.
+            showList(++listAsked, list);
+            if (!list.some((c) => String(c.id) === String(chosen))) s.myCard.id = '';
+          });
         });
       });
   }
@@ -469,10 +486,37 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
   return s;
 }
 
-/** What the envelope does with a refusal when the caller gives no failure handling. */
-export function defaultFailure(reply: ServerReply, popup: ScreenServices['popup']): void {
+/**
+ * A removal whose reply was lost or came too late: the card list as the server holds it tells whether
+ * the card went, and the member reads what it showed. `shown` gets that list.
+ */
+export function settleCardRemoval(
+  o: { http: ScreenServices['http']; popup: ScreenServices['popup']; accountId: string; cardId: string | number; lost: ServerReply },
+  shown: (list: PaymentCard[]) => void,
+  closed: () => void = () => {},
+): OutcomeWatch {
+  return settleUnknownOutcome({
+    popup: o.popup,
+    reply: o.lost,
+    notShownText: CARD_STILL_SAVED,
+    recheck(settle) {
+      wp_getCards(null, o.http, null, null, { user_id: o.accountId }, (reply) => {
+        const list = Array.isArray(reply.data) ? (reply.data as PaymentCard[]) : [];
+        shown(list);
+        settle(!list.some((c) => String(c.id) === String(o.cardId)));
+      }, () => settle(null));
+    },
+    tookPlace() {
+      void o.popup.alert({ title: translate('Success'), template: translate(CARD_REMOVED), lasting: true });
+    },
+    notShown: closed,
+  });
+}
+
+/** What the envelope does with a refusal when the caller gives no failure handling; `lasting` for a money outcome. */
+export function defaultFailure(reply: ServerReply, popup: ScreenServices['popup'], lasting = false): void {
   if (reply.code === 'invalid_app_version') return setPageRoute(`/updatePopup/${encodeURIComponent(String(reply.version ?? ''))}`);
-  warn(popup, reply.msg);
+  warn(popup, reply.msg, lasting);
 }
 
 /** A tier flag is set unless it is empty: "0" counts as set, as the server reads it. */
@@ -493,9 +537,11 @@ export interface UpgradeCharge {
    * (a lasting alert) and no screen is moved.
    */
   upgraded(reply: ServerReply | null, account: Member | null, left: boolean): void;
-  /** The screen's alert for a refusal; the guard is released after it. */
+  /** The screen's alert for a refusal (a lasting one: the member may have left); the guard is released after it. */
   refused(reply: ServerReply): void;
   release(): void;
+  /** The panel's leave flag, known from the screen's start; without it the charge listens from its own start. */
+  left?(): boolean;
   /**
    * Whether the reloaded account shows the charge took place (null: it cannot tell yet); default: the
    * account is of the Vorn tier, which fits a first upgrade but not a charge on a Vorn account.
@@ -514,28 +560,32 @@ export function tellUpgraded(svc: ScreenServices, left: boolean, text = 'You hav
  * account is loaded again, and a Vorn account goes on as after a success, any other releases.
  */
 export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeCharge): void {
-  const { http, popup, loading } = svc;
-  let left = false;
-  svc.onLeave(() => void (left = true));
-  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null, left), (reply) => {
+  const { http, popup } = svc;
+  let leftHere = false;
+  // A hook registered after the screen was left runs at once.
+  svc.onLeave(() => void (leftHere = true));
+  const left = () => leftHere || (c.left?.() ?? false);
+  // The overlay covers only the checkout itself, never a screen the member went to.
+  const loading = left() ? null : svc.loading;
+  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null, left()), (reply) => {
     if (!isNoReply(reply)) {
       c.refused(reply);
       return c.release();
     }
     let account: Member | null = null;
-    const watch = settleUnknownOutcome({
+    // The check goes on after a leave, so the outcome is told wherever the member is.
+    settleUnknownOutcome({
       popup,
       reply,
       recheck(settle) {
-        wp_getUser(null, http, loading, null, { user_id: c.accountId }, (r) => {
+        wp_getUser(null, http, left() ? null : svc.loading, null, { user_id: c.accountId }, (r) => {
           account = (r.data as Member) ?? null;
           settle(c.tookPlace ? c.tookPlace(account) : isVornTier(account));
         }, () => settle(null));
       },
-      tookPlace: () => c.upgraded(null, account, left),
+      tookPlace: () => c.upgraded(null, account, left()),
       notShown: () => c.release(),
       notShownText: PAYMENT_NOT_SHOWN,
     });
-    svc.onLeave(() => watch.stop());
   });
 }

@@ -216,6 +216,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
   const history = fakeHistory(o.back ?? null);
   const timers = screenTimers();
   const leaving: (() => void)[] = [];
+  let gone = false;
   const returned: (() => void)[] = [];
   const backClosers: (() => boolean)[] = [];
   const paused: (() => void)[] = [];
@@ -242,7 +243,8 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     view: { swipeBackEnabled: () => {} },
     root,
     now: o.now ?? Date.now,
-    onLeave: (fn) => void leaving.push(fn),
+    // As the screen host: a hook registered after the screen was left runs at once.
+    onLeave: (fn) => void (gone ? fn() : leaving.push(fn)),
     onReturn: (fn) => void returned.push(fn),
     onBack: (fn) => hook(backClosers as (() => void)[], fn as () => void),
     onPause: (fn) => hook(paused, fn),
@@ -263,6 +265,7 @@ export function buildController<S extends Scope = Scope>(ctrl: Controller, o: Bu
     root,
     platform,
     leave() {
+      gone = true;
       timers.dispose();
       paused.length = 0;
       resumed.length = 0;

@@ -9,7 +9,8 @@ import type { Member } from '../../services/member';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { PAYMENT_GUARD_MS, usablePrice } from '../../services/cardPayment';
-import { priceLoader, type CheckoutScope } from './checkout';
+import { priceClock, priceLoader, priceRefused, type CheckoutScope } from './checkout';
+import type { Clock } from '../../services/serverClock';
 
 export interface ActivateAgentScope extends Scope {
   translate: typeof translate;
@@ -22,6 +23,8 @@ export interface ActivateAgentScope extends Scope {
   /** The step time has passed: the pay button is inert until the new price shows. */
   priceStale: boolean;
   priceCurrent(): boolean;
+  /** The server's clock, on which the price steps. */
+  serverNow: Clock;
   loadPrice(): void;
   user: Member | null;
   currentUser: Member | null;
@@ -56,6 +59,7 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as ActivateAgentScope;
   const { platform, popup, timeout } = svc;
   const storage = platform.storage;
+  const clock = priceClock(svc);
 
   Object.assign(s, {
     translate,
@@ -65,7 +69,8 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
     priceFailed: false,
     priceNext: null,
     priceStale: false,
-    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || svc.now() < s.priceNext),
+    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || clock() < s.priceNext),
+    serverNow: clock,
     loadPrice: () => loadPrice(),
     user: null,
     currentUser: null,
@@ -121,8 +126,8 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
   s.card = readSelectedCard(storage.getItem('selectedCard'));
   storage.removeItem('selectedCard');
 
-  // 3. The tier price, asked again once it steps: `upgrade_agent` carries no amount, so a tap must
-  // always pay the price on the button.
+  // 3. The tier price, asked again once it steps on the server's clock: a tap pays the price on the
+  // button, which goes with the charge.
   const loadPrice = priceLoader(s as unknown as CheckoutScope, svc, true);
   loadPrice();
 
@@ -151,7 +156,7 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
     };
     sendUpgradeCharge(s, svc, {
       api: wp_upgradeAgent,
-      fields: { user_id: String(account.ID), card: String(s.card.id) },
+      fields: { user_id: String(account.ID), card: String(s.card.id), amount: String(s.agentPrice) },
       accountId: String(account.ID),
       upgraded(_reply, upgraded, left) {
         // Its own panel shows no more once the member has gone elsewhere: they hear it where they are.
@@ -160,7 +165,7 @@ export function activateAgentCtrl(scope: Scope, svc: ScreenServices): void {
         s.topupPopup = true;
         timeout(() => (s.is_paying = false), PAYMENT_GUARD_MS);
       },
-      refused: (reply) => defaultFailure(reply, popup),
+      refused: (reply) => void (priceRefused(s as unknown as CheckoutScope, svc, reply) || defaultFailure(reply, popup, true)),
       release,
     });
   }

@@ -5,7 +5,7 @@ import { defaultFailure, emptyContact, installCardPanel, sendUpgradeCharge, tell
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { checkoutBasics, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
+import { checkoutBasics, priceLoader, priceAtTap, priceRefused, type CheckoutScope } from './checkout';
 
 export interface ActivateVornScope extends CheckoutScope, CardPanelScope {
   currentUser: Member | null;
@@ -42,12 +42,13 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
-  function charge({ card, delete_card, contact, release }: ChargeArgs): void {
-    // The request carries no amount: the server charges the price it holds now.
+  function charge({ card, delete_card, contact, release, left }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const account = s.currentUser!;
     const fields: Record<string, string> = { user_id: String(account.ID), card, card_contact: contact?.phone ?? '' };
     if (delete_card !== undefined) fields.delete_card = delete_card;
+    // The price on show goes with the charge: the server charges it only while it is still its price.
+    fields.amount = String(s.agentPrice);
     sendUpgradeCharge(s, svc, {
       api: wp_upgradeAgent,
       fields,
@@ -57,8 +58,9 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
         tellUpgraded(svc, left);
         if (!left) svc.state.go('robotVerify');
       },
-      refused: (reply) => defaultFailure(reply, svc.popup),
+      refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,
+      left,
     });
   }
 

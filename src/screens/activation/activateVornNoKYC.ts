@@ -15,7 +15,7 @@ import type { Member } from '../../services/member';
 import { forAccount, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, priceRefused, type CheckoutScope } from './checkout';
 
 export interface ActivateVornNoKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -71,7 +71,7 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
-  function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
+  function charge({ card, delete_card, contact: c, release, left }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const company = s.company!;
     const phone = c ?? s.tempCompany;
@@ -98,9 +98,11 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
         else svc.state.go('KYCVerification', forAccount(company.ID!));
       },
       refused(reply) {
-        if (reply.msg) void svc.popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
+        if (priceRefused(s, svc, reply)) return;
+        if (reply.msg) void svc.popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
       },
       release,
+      left,
     });
   }
 

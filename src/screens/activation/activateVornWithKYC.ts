@@ -14,7 +14,7 @@ import {
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
-import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, type CheckoutScope } from './checkout';
+import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, priceRefused, type CheckoutScope } from './checkout';
 
 export interface ActivateVornWithKYCScope extends CheckoutScope, CardPanelScope {
   company: Member | null;
@@ -64,12 +64,13 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
     });
   }
 
-  function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
-    // The request carries no amount: the server charges the price it holds now.
+  function charge({ card, delete_card, contact: c, release, left }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const company = s.company!;
     const fields: Record<string, string> = { user_id: String(company.ID), card, card_contact: (c ?? s.tempCompany).phone };
     if (delete_card !== undefined) fields.delete_card = delete_card;
+    // The price on show goes with the charge: the server charges it only while it is still its price.
+    fields.amount = String(s.agentPrice);
     sendUpgradeCharge(s, svc, {
       api: wp_upgradeAgent,
       fields,
@@ -79,8 +80,9 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
         tellUpgraded(svc, left);
         if (!left) svc.state.go('newHome');
       },
-      refused: (reply) => defaultFailure(reply, svc.popup),
+      refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,
+      left,
     });
   }
 

@@ -2,7 +2,9 @@
 // follows the price's step time, and the contact record of a business.
 import { wp_getCountryCode, wp_getNextUpdate } from '../../api/wp';
 import { searchCountries } from '../../refdata/countries';
+import type { ServerReply } from '../../api/httpRequest';
 import { defaultFailure, emptyContact, usablePrice, type ContactRecord } from '../../services/cardPayment';
+import { serverClock, type Clock } from '../../services/serverClock';
 import type { Member } from '../../services/member';
 import { getLanguage, translate } from '../../services/translation';
 import type { Cancellable, Scope, ScreenServices } from '../../shell/screenServices';
@@ -22,12 +24,20 @@ export interface CheckoutScope extends Scope {
   priceStale: boolean;
   /** The price on show is the one the server charges now: a tap pays what the screen shows. */
   priceCurrent(): boolean;
+  /** The server's clock, on which the price steps. */
+  serverNow: Clock;
   loadPrice(): void;
   goBack(): void;
 }
 
-export function checkoutBasics(s: Scope, svc: ScreenServices): void {
+/** The price step's time is the server's: a device clock off the server's never keeps an old price payable. */
+export function priceClock(svc: ScreenServices): Clock {
+  return serverClock(svc.now);
+}
+
+export function checkoutBasics(s: Scope, svc: ScreenServices, clock: Clock = priceClock(svc)): void {
   Object.assign(s, {
+    serverNow: clock,
     translate,
     language: getLanguage(),
     is_loading: true,
@@ -37,7 +47,7 @@ export function checkoutBasics(s: Scope, svc: ScreenServices): void {
     priceFailed: false,
     priceNext: null,
     priceStale: false,
-    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || svc.now() < s.priceNext),
+    priceCurrent: () => usablePrice(s.agentPrice) && !s.priceStale && (s.priceNext === null || clock() < s.priceNext),
     goBack: () => svc.history.goBack(),
   });
 }
@@ -47,13 +57,18 @@ export const PRICE_CHANGED = 'The price has changed. Please check the new price 
 
 // A timer cannot wait longer than this.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
+/** A reply whose step is already past is asked again after this, longer each time up to the cap. */
+export const PAST_STEP_RETRY_MS = 1000;
+const PAST_STEP_RETRY_CAP_MS = 30_000;
 
 /**
  * `get_next_update`, and again once the price's step time has passed, so that the screen never shows
  * a price the server no longer charges; a late answer of an older ask is dropped.
  */
 export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: boolean, priced: (price: unknown) => void = () => {}): () => void {
+  const now = s.serverNow;
   let asked = 0;
+  let pastReplies = 0;
   let step: Cancellable | null = null;
   const load = () => {
     const mine = ++asked;
@@ -72,11 +87,20 @@ export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: bool
         if (mine !== asked) return;
         s.agentPrice = reply.price;
         const next = Number(reply.next);
-        // A step time already past on this device's clock cannot be waited for: the price stands as sent.
-        s.priceNext = Number.isFinite(next) && next > svc.now() ? next : null;
-        s.priceStale = false;
+        // No time (absent, 0) means the price does not step.
+        s.priceNext = Number.isFinite(next) && next > 0 ? next : null;
         priced(reply.price);
-        if (s.priceNext !== null) step = svc.timeout(stepped, Math.min(s.priceNext - svc.now(), LONGEST_WAIT_MS));
+        if (s.priceNext !== null && s.priceNext <= now()) {
+          // Answered before its own step on the server's clock, or the clock moved: not payable; ask again.
+          s.priceStale = true;
+          const wait = Math.min(PAST_STEP_RETRY_MS * 2 ** pastReplies, PAST_STEP_RETRY_CAP_MS);
+          pastReplies += 1;
+          step = svc.timeout(load, wait);
+          return;
+        }
+        pastReplies = 0;
+        s.priceStale = false;
+        if (s.priceNext !== null) step = svc.timeout(stepped, Math.min(s.priceNext - now(), LONGEST_WAIT_MS));
       },
       (reply) => {
         if (mine !== asked) return;
@@ -87,8 +111,8 @@ export function priceLoader(s: CheckoutScope, svc: ScreenServices, overlay: bool
   };
   function stepped(): void {
     step = null;
-    if (s.priceNext !== null && svc.now() < s.priceNext) {
-      step = svc.timeout(stepped, Math.min(s.priceNext - svc.now(), LONGEST_WAIT_MS));
+    if (s.priceNext !== null && now() < s.priceNext) {
+      step = svc.timeout(stepped, Math.min(s.priceNext - now(), LONGEST_WAIT_MS));
       return;
     }
     s.priceStale = true;
@@ -120,6 +144,18 @@ export function priceAtTap(s: CheckoutScope, svc: ScreenServices) {
       return false;
     },
   };
+}
+
+/**
+ * A charge the server refused because its price is no longer the one it charges: nothing was charged.
+ * The member is told (where they are) and the screen shows the new price. False for any other refusal.
+ */
+export function priceRefused(s: CheckoutScope, svc: ScreenServices, reply: ServerReply): boolean {
+  if (reply.msg !== PRICE_CHANGED) return false;
+  void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED), lasting: true });
+  s.priceStale = true;
+  s.loadPrice();
+  return true;
 }
 
 export const emptyCompanyContact = (): ContactRecord => ({ ...emptyContact(), country: '' });
