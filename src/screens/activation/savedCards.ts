@@ -2,7 +2,7 @@
 // and the way to the add form. The chooser also hands the chosen card to the agent upgrade.
 import { wp_deleteCard, wp_getCards } from '../../api/wp';
 import { isNoReply } from '../../api/httpRequest';
-import { defaultFailure, maskedCard, type PaymentCard } from '../../services/cardPayment';
+import { defaultFailure, maskedCard, settleCardRemoval, type PaymentCard } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
 import { standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
@@ -112,10 +112,12 @@ export function savedCardsScreen(scope: Scope, svc: ScreenServices, o: { overlay
           s.myCard = -1;
         }, (reply) => {
           if (!isNoReply(reply)) return defaultFailure(reply, popup);
-          // The card may be gone: the list as the server holds it tells, rather than an invitation to try again.
-          if (mine !== listAsked) return;
+          // The card may be gone: the list as the server holds it tells, and the member reads what it showed.
           s.myCard = -1;
-          loadList();
+          settleCardRemoval({ http, popup, accountId: id, cardId: card.id, lost: reply }, (list) => {
+            ++listAsked;
+            s.cards = list;
+          });
         });
       });
   }

@@ -352,7 +352,7 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
       s.regionName = regionName;
       s.succesfulBid = true;
     };
-    wp_vornBidPostcode(null, http, loading, popup, fields, placed, (reply: ServerReply) => {
+    wp_vornBidPostcode(null, http, left ? null : loading, popup, fields, placed, (reply: ServerReply) => {
       if (isNoReply(reply)) return unknownOutcome(reply, a, kind, heldBefore, amount, placed);
       s.is_bidding = false;
       if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
@@ -361,11 +361,12 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
 
   /** The placement got no usable reply: the held bids tell whether it took place. */
   function unknownOutcome(lost: ServerReply, a: Member, kind: 'normal' | 'premium', heldBefore: number, amount: number, placed: () => void): void {
-    const watch = settleUnknownOutcome({
+    // The check goes on after a leave, so the outcome is told wherever the member is.
+    settleUnknownOutcome({
       popup,
       reply: lost,
       recheck(settle) {
-        wp_vornGetBids(null, http, loading, null, { user_id: idText(a.ID ?? '') }, (reply) => {
+        wp_vornGetBids(null, http, left ? null : loading, null, { user_id: idText(a.ID ?? '') }, (reply) => {
           const bids = (reply.data ?? {}) as BidBalance;
           if (!left) s.bids = bids;
           settle(heldBefore - heldCount(bids[kind]) >= amount);
@@ -378,7 +379,6 @@ export function bidPostcodeCtrl(scope: Scope, svc: ScreenServices): void {
         timeout(() => (s.is_bidding = false), GUARD_MS);
       },
     });
-    svc.onLeave(() => watch.stop());
   }
 
   function successText(amount: number, postcode: string, regionName: string): string {

@@ -193,16 +193,18 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
       if (!left) goBackOr(svc, 'postcode');
     };
 
-    wp_vornPurchaseBid(null, http, loading, popup, fields, bought, (reply: ServerReply) => {
+    // No overlay over a screen the member went to; the outcome comes as a lasting alert there.
+    wp_vornPurchaseBid(null, http, left ? null : loading, popup, fields, bought, (reply: ServerReply) => {
       if (!isNoReply(reply)) {
         if (reply.msg) void popup.alert({ title: translate('Purchase Failed'), template: translate(reply.msg), lasting: true });
         return release();
       }
-      const watch = settleUnknownOutcome({
+      // The check goes on after a leave, so the outcome is told wherever the member is.
+      settleUnknownOutcome({
         popup,
         reply,
         recheck(settle) {
-          wp_vornGetBids(null, http, loading, null, { user_id: fields.user_id }, (r) => {
+          wp_vornGetBids(null, http, left ? null : loading, null, { user_id: fields.user_id }, (r) => {
             const now = (r.data ?? {}) as BidBalance;
             if (!left) s.bids = now;
             settle(total(now) - heldBefore >= Number(amount));
@@ -213,7 +215,6 @@ export function buyPostcodeBidCtrl(scope: Scope, svc: ScreenServices): void {
         notShownText: PAYMENT_NOT_SHOWN,
         notShown: release,
       });
-      svc.onLeave(() => watch.stop());
     });
   }
 

@@ -242,12 +242,12 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
       if (hasId(reply.data)) s.company = reply.data;
       proceed();
     }, (reply) => {
-      defaultFailure(reply, popup);
+      defaultFailure(reply, popup, left);
       cancel();
     });
   }
 
-  function charge({ card, delete_card, contact, release }: ChargeArgs): void {
+  function charge({ card, delete_card, contact, release, left: panelLeft }: ChargeArgs): void {
     const company = s.company!;
     const c = contact ?? s.tempCompany;
     const rejectDoc = metaOf(company).reject_doc;
@@ -282,9 +282,10 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
         }, goOn);
       },
       refused(reply) {
-        if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg) });
+        if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
       },
       release,
+      left: panelLeft,
       // The business is Vorn already: a new payment date, or the review pending again, shows the charge.
       tookPlace(account) {
         const meta = metaOf(account);

@@ -152,9 +152,9 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
     );
   }
 
-  function warnOf(reply: ServerReply): void {
+  function warnOf(reply: ServerReply, lasting = false): void {
     const msg = text(reply.msg);
-    if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg) }).catch((e) => console.error(e));
+    if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg), lasting }).catch((e) => console.error(e));
   }
 
   function changeName(): void {
@@ -206,7 +206,8 @@ export function addAccountCtrl(scope: Scope, svc: ScreenServices): void {
       (reply) => {
         if (isNoReply(reply)) return additionNotKnown(reply, sent, known);
         s.adding = false;
-        if (!left) warnOf(reply);
+        // A refusal that comes after the member left is told where they are.
+        warnOf(reply, left);
       },
     );
   }
