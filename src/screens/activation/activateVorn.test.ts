@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCardTokenizer } from '../../platform/cards/CardTokenizer';
-import { SAVED_NOT_CHARGED } from '../../services/cardPayment';
+import { CARD_REMOVED, CARD_STILL_SAVED, SAVED_NOT_CHARGED } from '../../services/cardPayment';
+import { noteServerDate, resetServerClock } from '../../services/serverClock';
 import { PAYMENT_NOT_SHOWN } from '../../services/unknownOutcome';
+import { PRICE_CHANGED } from './checkout';
 import { buildController, fakeHttp, flush, type FakeHttp } from '../../../tests/kit/fakes';
 import { activateVornCtrl, type ActivateVornScope } from './activateVorn';
 
@@ -34,7 +36,10 @@ function fillNewCard(s: ActivateVornScope) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetServerClock();
+});
 
 describe('activateVorn: a new card', () => {
   it('tokenizes, saves, then charges the saved card with the fields in order, and moves on to robotVerify', async () => {
@@ -317,5 +322,110 @@ describe('activateVorn: outcomes the member must hear', () => {
     await flush();
     const [first, again] = h.sent('upgrade_agent');
     expect(again.fields.idempotency_key).toBe(first.fields.idempotency_key);
+  });
+});
+
+const lasting = (b: { popup: { alerts(): { template: string; options: unknown }[] } }) =>
+  b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting ?? false]);
+
+describe('activateVorn: the price step on the server\'s clock', () => {
+  it('a device 2 s ahead asks for the new price at the server\'s step, not its own, and the charge carries the price shown', async () => {
+    const server = Date.now() - 2000;
+    // The server wrote its Date on a whole second while the reply was out.
+    noteServerDate(new Date(Math.floor(server / 1000) * 1000).toUTCString(), Date.now() - 50, Date.now());
+    const next = Math.floor(server / 1000) * 1000 + 5000;
+    const h = http(saved)
+      .once('get_next_update', { status: 'success', price: 210, next })
+      .on('get_next_update', { status: 'success', price: 220, next: next + 6 * 3600_000 });
+    const b = build(h);
+    await flush();
+    await vi.advanceTimersByTimeAsync(3200);
+    // Past the step on the device's clock, not yet on the server's: still the first price, payable.
+    expect([h.sent('get_next_update').length, b.scope.agentPrice]).toEqual([1, 210]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(b.scope.agentPrice).toBe(220);
+    Object.assign(b.scope, { agreeFlag: true });
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(h.last('upgrade_agent').fields).toMatchObject({ card: 'c1', amount: '220' });
+  });
+
+  it('a reply whose step is already past is not payable and is asked again', async () => {
+    const h = http(saved)
+      .once('get_next_update', { status: 'success', price: 210, next: Date.now() - 1 })
+      .on('get_next_update', { status: 'success', price: 220, next: Date.now() + 6 * 3600_000 });
+    const b = build(h);
+    await flush();
+    Object.assign(b.scope, { agreeFlag: true });
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    expect([b.scope.agentPrice, b.scope.priceStale, b.scope.canPaySaved()]).toEqual([210, true, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.sent('get_next_update').length, b.scope.agentPrice, b.scope.canPaySaved()]).toEqual([2, 220, true]);
+  });
+
+  it('a charge the server refuses as a changed price charges nothing: the member is told and sees the new price', async () => {
+    const h = http(saved)
+      .once('get_next_update', { status: 'success', price: 210, next: 0 })
+      .on('get_next_update', { status: 'success', price: 220, next: 0 })
+      .once('upgrade_agent', { status: 'fail', msg: PRICE_CHANGED });
+    const b = build(h);
+    await flush();
+    Object.assign(b.scope, { agreeFlag: true });
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(h.last('upgrade_agent').fields.amount).toBe('210');
+    expect(lasting(b)).toEqual([[PRICE_CHANGED, true]]);
+    expect([b.scope.agentPrice, b.nav.went.length]).toEqual([220, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.scope.canPaySaved()).toBe(true);
+  });
+});
+
+describe('activateVorn: left while the new card is being saved', () => {
+  it.each([
+    ['a success', { status: 'success', data: { ...member, meta: { is_agent: '1' } } }, 'You have upgraded to Vorn.'],
+    ['a refusal', { status: 'fail', msg: 'Card declined by bank' }, 'Card declined by bank'],
+  ])('the charge hears of the leave: %s moves no screen and is told in a lasting alert', async (_c, reply, told) => {
+    const h = http().once('save_card', 'no-reply').once('upgrade_agent', reply as never);
+    const b = build(h);
+    await flush();
+    fillNewCard(b.scope);
+    b.scope.buyNowAddCard();
+    await flush();
+    b.leave();
+    const shows = b.loading.shows;
+    h.releaseHeld({ status: 'success', data: [added] });
+    await flush();
+    expect(h.sent('upgrade_agent')).toHaveLength(1);
+    expect(b.nav.went).toHaveLength(0);
+    expect(lasting(b)).toEqual([[told, true]]);
+    // No overlay over the screen the member went to.
+    expect([b.loading.shows, b.loading.visible]).toEqual([shows, false]);
+  });
+});
+
+describe('activateVorn: a card removal whose reply is lost', () => {
+  it.each([
+    ['gone from the list', [saved[1]], CARD_REMOVED, ''],
+    ['still in the list', saved, CARD_STILL_SAVED, 'c1'],
+  ])('the card list tells: %s', async (_c, list, told, selected) => {
+    const h = http(saved).once('delete_card', 'no-reply');
+    const b = build(h);
+    b.popup.willAnswer(true);
+    await flush();
+    b.scope.select(0, saved[0]);
+    b.scope.deleteCard();
+    await flush();
+    h.on('get_cards', { status: 'success', data: list });
+    h.releaseHeld();
+    await flush();
+    expect(b.scope.cards).toEqual(list);
+    expect(b.scope.myCard.id).toBe(selected);
+    expect(b.popup.alerts().map((a) => a.template)).toContain(told);
   });
 });
