@@ -107,7 +107,8 @@ test('the saved cards: a removal whose reply is lost shows the list as the serve
   await page.getByRole('button', { name: 'Remove Payment Card' }).click();
   await popup(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(rows).toHaveCount(1);
-  await expect(popup(page)).toHaveCount(0);
+  await expect(popup(page)).toHaveText(/Your card was removed/);
+  await expect(popup(page)).not.toContainText('Network error');
   expect(await standin.log('delete_card')).toHaveLength(1);
 });
 
