@@ -135,7 +135,8 @@ export function priceAtTap(s: CheckoutScope, svc: ScreenServices) {
     holds(release: () => void): boolean {
       const same = tapped !== null && tapped.price === s.agentPrice && tapped.next === s.priceNext;
       if (same && s.priceCurrent()) return true;
-      void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED) });
+      // Lasting: the member may have left while the card was being saved.
+      void svc.popup.alert({ title: translate('Warning'), template: translate(PRICE_CHANGED), lasting: true });
       if (!s.priceStale && !s.priceCurrent()) {
         s.priceStale = true;
         s.loadPrice();
