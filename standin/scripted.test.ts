@@ -58,3 +58,16 @@ it('a held request waits before the endpoint runs until the test releases it, th
   expect(standin.store.account(30120)!.meta.first_name).toBe('Later');
   expect(await ctl('held')).toEqual([]);
 });
+
+it('API replies are dated on the stand-in’s clock, as they are written, and let a page of another origin read the date', async () => {
+  const at = Date.UTC(2030, 0, 1, 12, 0, 0);
+  await fetch(`${standin.url}__standin/clock`, { method: 'POST', body: JSON.stringify({ now: at }) });
+  await fetch(`${standin.url}__standin/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'no_such_endpoint', reply: { kind: 'delay', ms: 1100 } }) });
+  const res = await fetch(`${standin.url}api/no_such_endpoint`, { method: 'POST', body: '' });
+  const dated = Date.parse(res.headers.get('date') ?? '');
+  // Written after the delay, not when the request came.
+  expect(dated).toBeGreaterThanOrEqual(at + 1000);
+  expect(dated).toBeLessThan(at + 5000);
+  expect(res.headers.get('access-control-expose-headers')).toBe('Date');
+  await fetch(`${standin.url}__standin/reset`, { method: 'POST', body: '{}' });
+});

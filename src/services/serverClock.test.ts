@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { flush } from '../../tests/kit/fakes';
+import { httpRequest } from '../api/httpRequest';
+import { fakePlatform, installPlatform } from '../platform';
 import { noteServerDate, resetServerClock, serverClock, serverOffset } from './serverClock';
 
 afterEach(() => resetServerClock());
@@ -36,4 +39,13 @@ describe('the server clock', () => {
     expect(serverOffset()).toBe(0);
     expect(serverClock(() => 42)()).toBe(42);
   });
+});
+
+it('every reply the envelope receives tells the server clock, a refusal as well as a success', async () => {
+  installPlatform(fakePlatform());
+  const ahead = 90_000;
+  const http = { post: async () => ({ status: 200, text: '{"status":"fail","msg":"No."}', date: new Date(Date.now() + ahead).toUTCString() }) };
+  httpRequest(null, http, null, null, 'get_next_update', {}, () => {}, () => {});
+  await flush();
+  expect(Math.abs(serverOffset() - ahead)).toBeLessThanOrEqual(1500);
 });
