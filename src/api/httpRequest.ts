@@ -7,7 +7,6 @@ import type { LoadingService, PopupService } from '../shell/overlays';
 import { running, setPageRoute } from '../shell/running';
 import { settings } from '../settings';
 import { getAppModel, getAppVersion } from '../services/helpers';
-import { noteServerDate } from '../services/serverClock';
 import { logoutSequence } from '../services/session';
 import { translate } from '../services/translation';
 import { ACTS_ONCE, IDEMPOTENCY_KEY } from './actsOnce';
@@ -42,6 +41,13 @@ export function failureText(msg: unknown): unknown {
 
 // Only the envelope sets this key, so no server text can pass itself off as "no answer".
 const NO_REPLY = Symbol('noReply');
+
+/** Hears each reply's `Date` header and the device times around it: the server clock, once a screen that needs it has loaded. */
+export type ReplyDateHook = (date: string | undefined, sentAt: number, receivedAt: number) => void;
+let replyDated: ReplyDateHook | null = null;
+export function onReplyDate(hook: ReplyDateHook | null): void {
+  replyDated = hook;
+}
 
 /** The failure for no usable reply (no connection, time-out, HTTP error, not a JSON record). */
 export function noReplyFailure(): ServerReply {
@@ -201,7 +207,7 @@ export function httpRequest(
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     // The server's clock, for the times it sets (a price step).
-    noteServerDate(answer.date, sentAt, Date.now());
+    replyDated?.(answer.date, sentAt, Date.now());
     return parseReply(answer);
   })().catch((e) => {
     console.error(e);

@@ -2,7 +2,9 @@
 // so a phone whose clock runs fast or slow never keeps an old price payable. Each reply's `Date`
 // header (whole seconds) bounds the offset between the two clocks: the server wrote it between the
 // request leaving and the reply arriving. The bounds of several replies narrow each other; bounds
-// that no longer meet (the device clock was set) start afresh from the newest reply.
+// that no longer meet (the device clock was set) start afresh from the newest reply. The envelope
+// tells this module of every reply once it has loaded (with the screens that use it, not the login).
+import { onReplyDate } from '../api/httpRequest';
 
 export type Clock = () => number;
 
@@ -41,3 +43,5 @@ export function resetServerClock(): void {
   low = -Infinity;
   high = Infinity;
 }
+
+onReplyDate(noteServerDate);
