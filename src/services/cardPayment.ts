@@ -207,8 +207,21 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
   // Known from the start, so a step that begins after the member left (a charge after a slow save) hears of it.
   let left = false;
   svc.onLeave(() => void (left = true));
-  // No overlay over a screen the member went to: the outcome comes as a lasting alert.
-  const loading = { show: () => void (left || svc.loading.show()), hide: () => svc.loading.hide() };
+  // No overlay over a screen the member went to (the outcome comes as a lasting alert there), and
+  // none of that screen's taken away: the panel hides only an overlay it showed.
+  let overlayShown = false;
+  const loading = {
+    show() {
+      if (left) return;
+      overlayShown = true;
+      svc.loading.show();
+    },
+    hide() {
+      if (!overlayShown) return;
+      overlayShown = false;
+      svc.loading.hide();
+    },
+  };
 
   Object.assign(s, {
     card: emptyCard(),
