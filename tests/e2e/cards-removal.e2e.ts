@@ -66,7 +66,9 @@ for (const s of screens) {
 test('a resubmission fee paid in one browser profile is not charged again from another: both go on to the documents', async ({ page, browser, standin }) => {
   const other = await (await browser.newContext()).newPage();
   for (const p of [page, other]) {
-    await standin.signIn(p, 62001, '#/kycStatus', { currentUserId: '62016' });
+    await standin.signIn(p, 62001, '#/newHome');
+    await p.getByRole('button', { name: 'Menu' }).click();
+    await p.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /Kira Books Sdn Bhd/ }).click();
     await p.getByRole('button', { name: 'Edit & Resubmit' }).click();
     await expect(view(p)).toHaveAttribute('data-state', 'rejectKYC');
     await p.getByRole('checkbox', { name: /no refund/ }).click();

@@ -97,7 +97,9 @@ test.describe('a charge refused after the member went back is told where they ar
   });
 
   test('the KYC resubmission fee', async ({ page, standin }) => {
-    await standin.signIn(page, 62001, '#/kycStatus', { currentUserId: '62016' });
+    await standin.signIn(page, 62001, '#/newHome');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /Kira Books Sdn Bhd/ }).click();
     await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'rejectKYC');
     await standin.script('upgrade_merchantVorn', { kind: 'hold', name: 'fee' });
