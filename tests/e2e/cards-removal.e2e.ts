@@ -37,9 +37,9 @@ const screens: Screen[] = [
 
 const lost = [
   // Lost before the stand-in acted: the card is still saved.
-  { kind: { kind: 'no-reply' }, what: 'lost before the server acted', left: 2, told: 'Your card is still saved. You may remove it again.' },
+  { kind: { kind: 'no-reply' }, what: 'lost before the server acted', left: 2, told: 'Your card is still saved. You may check again in a moment, or remove it again.', close: 'Close' },
   // The stand-in removed it, then the reply was cut.
-  { kind: { kind: 'acted-no-reply', mode: 'cut' }, what: 'lost after the server acted', left: 1, told: 'Your card was removed.' },
+  { kind: { kind: 'acted-no-reply', mode: 'cut' }, what: 'lost after the server acted', left: 1, told: 'Your card was removed.', close: 'OK' },
 ] as const;
 
 for (const s of screens) {
@@ -56,7 +56,7 @@ for (const s of screens) {
       await expect(s.rows(page)).toHaveCount(l.left);
       expect(await standin.log('delete_card')).toHaveLength(1);
       // What the screen lists is what the server holds: a fresh list shows the same.
-      await popup(page).getByRole('button').click();
+      await popup(page).getByRole('button', { name: l.close }).click();
       await standin.open(page, '#/newBankCard');
       await expect(page.locator('.card-rows [data-card]')).toHaveCount(l.left);
     });

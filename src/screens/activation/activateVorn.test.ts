@@ -426,6 +426,9 @@ describe('activateVorn: a card removal whose reply is lost', () => {
     await flush();
     expect(b.scope.cards).toEqual(list);
     expect(b.scope.myCard.id).toBe(selected);
-    expect(b.popup.alerts().map((a) => a.template)).toContain(told);
+    // Said as what the list showed, never as a failure.
+    const said = b.popup.shown.map((a) => a.template);
+    expect(said).toContain(told);
+    expect(said.join(' ')).not.toMatch(/did not go through|Network error/);
   });
 });
