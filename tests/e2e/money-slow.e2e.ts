@@ -122,8 +122,8 @@ const flows: Flow[] = [
   },
   {
     endpoint: 'delete_card',
-    // The list is loaded again and shows the card as the server holds it: the member removes it again.
-    notice: null,
+    // The list is loaded again and shows the card as the server holds it, and says so: the member removes it again.
+    notice: 'Your card is still saved. You may check again in a moment, or remove it again.',
     async ready(page, standin) {
       await standin.signIn(page, 60002, '#/newBankCard');
       await expect(cardRows(page)).toHaveCount(2);
