@@ -116,6 +116,18 @@ describe('the choice of withdrawal account', () => {
     expect(b.scope.deletePopupFlag).toBe(true);
   });
 
+  it('a removal refused after the member left is still told, in a lasting alert', async () => {
+    const b = build({}, (h) => h.once('delete_withdrawal_account', 'no-reply'));
+    await flush();
+    b.scope.triggerDelete(b.scope.accounts![1]);
+    b.scope.confirmDelete();
+    await flush();
+    b.leave();
+    b.http.releaseHeld({ status: 'fail', msg: 'Not allowed.' });
+    await flush();
+    expect(b.popup.alerts().map((a) => [a.template, (a.options as { lasting?: boolean }).lasting])).toEqual([['Not allowed.', true]]);
+  });
+
   it('a failed list alerts "Warning." and ends the loading with a retry; a "0.00" transfer fee shows no offer', async () => {
     const b = build({}, (h) => {
       h.once('get_withdrawal_account', { status: 'fail', msg: 'Try later.' });

@@ -161,9 +161,10 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
     );
   }
 
-  function warnOf(reply: ServerReply): void {
+  /** A refusal that lands after the member left is still told, where they are. */
+  function warnOf(reply: ServerReply, lasting = false): void {
     const msg = text(reply.msg);
-    if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg) }).catch((e) => console.error(e));
+    if (msg) void popup.alert({ title: translate('Warning.'), template: translate(msg), lasting }).catch((e) => console.error(e));
   }
 
   function selectAccount(account: WithdrawalAccount): void {
@@ -202,7 +203,7 @@ export function chooseAccountCtrl(scope: Scope, svc: ScreenServices): void {
       (reply) => {
         if (isNoReply(reply)) return removalNotKnown(reply, actingId, record);
         s.removing = false;
-        if (!left) warnOf(reply);
+        warnOf(reply, left);
       },
     );
   }
