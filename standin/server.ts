@@ -34,8 +34,11 @@ export interface StandinOptions {
 }
 
 export type ScriptedReply =
-  /** A refusal, sent `afterMs` late when given (a slow failure that lands after the screen was left). */
-  | { kind: 'fail'; msg?: string; afterMs?: number }
+  /**
+   * A refusal, sent `afterMs` late when given, or once the test releases `hold` (a slow failure that
+   * lands after the screen was left).
+   */
+  | { kind: 'fail'; msg?: string; afterMs?: number; hold?: string }
   | { kind: 'logout'; msg?: string }
   | { kind: 'invalid_app_version'; version?: string; msg?: string }
   /** The request is lost before the endpoint runs: the connection drops after the reply's first bytes, so the browser cannot send it again. */
@@ -187,6 +190,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (!h) holds.set(name, (h = { waiting: [], released: false }));
     return h;
   };
+  const waitForRelease = async (name: string) => {
+    const h = hold(name);
+    if (!h.released) await new Promise<void>((r) => h.waiting.push(r));
+  };
   const releaseAll = () => {
     for (const h of holds.values()) for (const go of h.waiting.splice(0)) go();
     holds.clear();
@@ -266,6 +273,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       switch (scripted.kind) {
         case 'fail':
           if (scripted.afterMs) await new Promise((r) => setTimeout(r, scripted.afterMs));
+          if (scripted.hold) await waitForRelease(scripted.hold);
           return void sendJson(res, 200, scripted.msg === undefined ? { status: 'fail' } : { status: 'fail', msg: scripted.msg });
         case 'logout':
           return void sendJson(res, 200, { status: 'logout', msg: scripted.msg ?? 'Your session has expired. Please login again.' });
@@ -286,11 +294,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         case 'delay':
           await new Promise((r) => setTimeout(r, scripted.ms));
           break;
-        case 'hold': {
-          const h = hold(scripted.name);
-          if (!h.released) await new Promise<void>((r) => h.waiting.push(r));
+        case 'hold':
+          await waitForRelease(scripted.name);
           break;
-        }
         case 'reply':
           return void sendJson(res, 200, scripted.body);
         case 'acted-no-reply':

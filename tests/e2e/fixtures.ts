@@ -112,3 +112,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Transitions finished, so a screen that slides in is seen where it stays.
   await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' });
 }
+
+/**
+ * Lets the page run what its last events scheduled at once: a timer of 0 ms after two painted frames.
+ * For a check that something did not happen; it is no wait for a reply (wait for the reply itself).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) where it stands: no timer of the page
+ * fires until the test moves the clock on with `page.clock.runFor`, however slow the machine is.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}

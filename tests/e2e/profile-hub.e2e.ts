@@ -56,12 +56,14 @@ test.describe('personal details', () => {
     await expect(page.locator('.popup-body')).toHaveText(/^Please save all changes before proceeding\.?$/);
     await page.locator('.popup-ok').click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
-    const [save] = await standin.log('update_user');
+    // Save hides as the save starts; the request leaves once the credentials are read.
+    const [save] = await standin.logged('update_user');
     expect(save.fields.user_id).toBe('61003');
     const meta = JSON.parse(save.fields.meta);
     expect(Object.keys(meta)).toEqual(['nickname', 'first_name', 'last_name', 'gender', 'dob', 'passport_no', 'country', 'phone', 'dialCode', 'phone_number']);
     expect(meta).toMatchObject({ nickname: 'Rosa', passport_no: 'NL-778899', phone: '31612345678', dialCode: '31', phone_number: '612345678' });
+    // The row takes taps again once the saved member has loaded anew.
+    await expect(page.locator('[data-row="identity"] .v-badge')).toBeVisible();
     await page.locator('[data-row="identity"]').click();
     await expect(view(page)).toHaveAttribute('data-state', 'identityVerification');
   });
@@ -92,8 +94,7 @@ test.describe('address', () => {
     await page.locator('input[data-field="state"]').fill('Ha Noi');
     await page.locator('[data-field="zipcode"]').fill('  100000 ');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
-    const [save] = await standin.log('update_user');
+    const [save] = await standin.logged('update_user');
     expect(JSON.parse(save.fields.meta)).toEqual({ countryname: 'Viet Nam', state: 'Ha Noi', line1: '12 Jalan Sultan', line2: '', city: 'Kota Bharu', zipcode: '100000', user_id: 61001 });
     await expect(page.locator('input[data-field="state"]')).toHaveValue('Ha Noi');
     expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe('61001');

@@ -1,7 +1,7 @@
 // E-mail and phone verification against the stand-in: the mailed link is played through the test
 // control that changes an account's meta, the SMS code is read through the stand-in's control.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, pauseClock, test } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 
@@ -11,7 +11,12 @@ async function post(url: string, body: unknown) {
   return res.json();
 }
 const changeMeta = (base: string, id: number, meta: Record<string, string>) => post(`${base}hosted/__test/account`, { id, meta });
-const smsCode = async (base: string, userId: number) => (await post(`${base}__standin/sms-code`, { userId })).code as string;
+/** The code of the account's outstanding SMS, once the stand-in has made one. */
+async function smsCode(base: string, userId: number): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await post(`${base}__standin/sms-code`, { userId })).code)).not.toBeNull();
+  return code!;
+}
 
 /** The app goes to the background and comes back. */
 const backToForeground = (page: Page) =>
@@ -24,11 +29,17 @@ const backToForeground = (page: Page) =>
 
 test.describe('e-mail verification', () => {
   test('sends, and shows "Email Verified" after the mailed link once the app is back in front', async ({ page, standin }) => {
+    await page.clock.install();
     await standin.signIn(page, 61004, '#/emailVerification');
+    // The countdown moves only with the test's clock, however long the send takes.
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Verify Email' }).click();
     await expect(page.locator('.popup-title')).toHaveText('Success');
     await page.locator('.popup-ok').click();
-    await expect(page.locator('.countdown')).toHaveText(/^Sent\. Expired in (60|59)s\.\.\.$/);
+    await expect(page.locator('.countdown')).toHaveText('Sent. Expired in 60s...');
+    await page.clock.runFor(1000);
+    await expect(page.locator('.countdown')).toHaveText('Sent. Expired in 59s...');
+    await page.clock.resume();
     const [sent] = await standin.log('email_verification');
     expect(sent.fields.user_id).toBe('61004');
     expect(Number(await page.evaluate(() => localStorage.getItem('emailVerification')))).toBeGreaterThan(0);
@@ -41,10 +52,12 @@ test.describe('e-mail verification', () => {
 
   test('resumes at 40 after a send stored 20 s before', async ({ page, standin }) => {
     const now = Date.now();
-    await page.clock.setFixedTime(now);
+    await page.clock.install({ time: now - 1000 });
+    await page.clock.pauseAt(now);
     await standin.signIn(page, 61002, '#/emailVerification', { emailVerification: String(now - 20_000) });
-    await expect(page.locator('.countdown')).toHaveText(/^Sent\. Expired in (40|39)s\.\.\.$/);
-    await expect(page.locator('.countdown')).toHaveText(/^Sent\. Expired in (38|37)s\.\.\.$/, { timeout: 4000 });
+    await expect(page.locator('.countdown')).toHaveText('Sent. Expired in 40s...');
+    await page.clock.runFor(2000);
+    await expect(page.locator('.countdown')).toHaveText('Sent. Expired in 38s...');
   });
 });
 
@@ -65,7 +78,8 @@ test.describe('phone verification', () => {
 
   test('sends without the leading zero and verifies with the code', async ({ page, standin }) => {
     await openEntry(page, standin);
-    const [sent] = await standin.log('sms_verification');
+    // The number locks and the countdown shows as the send starts, before the request has left.
+    const [sent] = await standin.logged('sms_verification');
     expect(sent.fields).toMatchObject({ user_id: '61004', phone: '60123456789', dialCode: '60', phone_number: '123456789', resent: 'NO' });
     await page.locator('[data-field="pin"]').fill(await smsCode(standin.url, 61004));
     await page.getByRole('button', { name: 'Verify', exact: true }).click();

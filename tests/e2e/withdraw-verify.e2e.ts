@@ -13,7 +13,12 @@ async function post(url: string, body: unknown) {
   return res.json();
 }
 const changeMeta = (base: string, id: number, meta: Record<string, string>) => post(`${base}hosted/__test/account`, { id, meta });
-const smsCode = async (base: string, userId: number) => (await post(`${base}__standin/sms-code`, { userId })).code as string;
+/** The code of the account's outstanding SMS, once the stand-in has made one. */
+async function smsCode(base: string, userId: number): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await post(`${base}__standin/sms-code`, { userId })).code)).not.toBeNull();
+  return code!;
+}
 
 test.describe('verification hub', () => {
   test('holds a member whose e-mail is not verified, and opens chooseAccount once the server has verified it', async ({ page, standin }) => {
@@ -25,7 +30,8 @@ test.describe('verification hub', () => {
     await expect(page.locator('[data-row="identity_verify"] [data-verified]')).toHaveAttribute('data-verified', 'true');
     await expect(page.locator('[data-pocket="total"]')).not.toHaveText('');
     await expect(next).toBeDisabled();
-    expect((await standin.log('get_pocket_balance')).map((r) => r.fields.user_id)).toEqual(['53002', '53002']);
+    // The pocket header shows "$ 0.00" before any reply: wait for the requests themselves.
+    expect((await standin.logged('get_pocket_balance', 2)).map((r) => r.fields.user_id)).toEqual(['53002', '53002']);
 
     await changeMeta(standin.url, 53002, { email_verify: '2' });
     await page.locator('[data-row="email_verify"]').click();
@@ -82,7 +88,8 @@ test.describe('phone verification', () => {
     await expect(page.locator('[data-field="phone_number"]')).toHaveValue('123456789');
     await expect(page.locator('[data-field="phone_number"]')).toHaveAttribute('readonly', '');
     await expect(page.locator('.countdown')).toHaveText('Code will expire in 60s...');
-    const [sent] = await standin.log('sms_verification');
+    // The number locks and the countdown starts as the send starts, before the request has left.
+    const [sent] = await standin.logged('sms_verification');
     expect(sent.fields).toMatchObject({ user_id: '53004', phone: '60123456789', dialCode: '60', phone_number: '123456789', resent: 'NO' });
 
     const verify = page.getByRole('button', { name: 'Verify', exact: true });
