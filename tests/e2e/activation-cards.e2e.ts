@@ -59,11 +59,12 @@ async function toAddCard(page: Page, standin: StandinControl) {
 
 test('a card saved after the browser went Back is told on the list, and moves no screen', async ({ page, standin }) => {
   await toAddCard(page, standin);
-  await standin.script('save_card', { kind: 'delay', ms: 1500 });
+  await standin.script('save_card', { kind: 'hold', name: 'save' });
   await page.getByRole('button', { name: 'Add Payment Card' }).click();
-  await expect.poll(() => standin.log('save_card')).toHaveLength(1);
+  await standin.held('save');
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
+  await standin.release('save');
   await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('Your payment card has been saved.');
   await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
 });
@@ -108,10 +109,14 @@ test('the agent upgrade takes the card chosen on the chooser, charges it once an
   await expect(page.locator('[data-action="choose-card"]')).toContainText('**** ***** ***** 4444');
   await expect(page.locator('[data-field="name"]')).toHaveCount(1);
 
-  // Twice from the keyboard (a double click's second click would land on the panel and take its focus).
+  // Twice from the keyboard (a double click's second click would land on the panel and take its focus),
+  // both while the first is under way: the reply waits until the test lets it go.
+  await standin.script('upgrade_agent', { kind: 'hold', name: 'upgrade' });
   await page.locator('[data-action="pay"]').focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
+  await standin.held('upgrade');
+  await standin.release('upgrade');
   await expect(page.getByRole('dialog', { name: 'Agent Upgrade' })).toBeVisible();
   await expect(page.locator('.badge img.tier')).toHaveAttribute('src', 'img/label_Vorn_active.svg');
   // The price the upgrade paid, as the server's record (and the document after it) holds it.

@@ -108,8 +108,8 @@ test.describe('the request envelope', () => {
     await standin.script('check_qr', { kind: 'fail', msg: '<img src=x onerror=alert(1)>' });
     await send(page, 'check_qr', {});
     await expect(page.locator('.popup-body')).toHaveText('<img src=x onerror=alert(1)>');
+    // No element was made of it, so nothing of it can run later either.
     await expect(page.locator('.popup img')).toHaveCount(0);
-    await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
   });
 });
@@ -169,6 +169,7 @@ test.describe('code version and image fallback', () => {
   });
 
   test('an image under img/ that fails after a move is retried from the web host', async ({ page, standin }) => {
+    await page.clock.install();
     await standin.openHarness(page, '#/about');
     await page.evaluate(() => {
       const img = document.createElement('img');
@@ -177,7 +178,9 @@ test.describe('code version and image fallback', () => {
       document.body.appendChild(img);
       (window as any).harness.running.host.navigator.go('support');
     });
-    await page.waitForTimeout(700);
+    // The pass over the page's images runs 500 ms after the move.
+    await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'support');
+    await page.clock.runFor(500);
     await page.evaluate(() => document.getElementById('probe')!.setAttribute('src', 'missing/img/loading.gif'));
     await expect(page.locator('#probe')).toHaveAttribute('src', `${standin.url}harness/img/loading.gif`);
     await expect.poll(() => page.evaluate(() => (document.getElementById('probe') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures.ts';
+import { expect, settled, shot, test } from './fixtures.ts';
 
 const PIA = 50100;
 const view = (page: Page) => page.locator('#content .view');
@@ -71,11 +71,15 @@ test.describe('pocket history', () => {
   test('scrolling fetches older pages with prevDate until the end, with deducted days and no zero day', async ({ page, standin }) => {
     await standin.signIn(page, PIA, '#/newTransaction');
     await expect(day(page, 3)).toBeVisible();
-    for (let i = 0; i < 6; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(150);
+    // Scrolls again until each older page has been asked for, however long a page takes to come.
+    for (let n = 2; n <= 6; n++) {
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return (await standin.log('get_transactions_vorn')).length;
+        })
+        .toBeGreaterThanOrEqual(n);
     }
-    await expect.poll(async () => (await standin.log('get_transactions_vorn')).length).toBe(6);
     const pages = (await standin.log('get_transactions_vorn')).map((r) => [r.fields.pageIndex, r.fields.prevDate ?? '']);
     expect(pages).toEqual([['0', ''], ['1', key(3)], ['2', key(6)], ['3', key(9)], ['4', key(12)], ['5', key(13)]]);
     await expect(page.getByTestId('more-spinner')).toHaveCount(0);
@@ -88,7 +92,7 @@ test.describe('pocket history', () => {
     await day(page, 3).getByRole('button', { name: 'Malaysia' }).click();
     await expect(day(page, 3).locator('.postcode-rows li')).toHaveCount(1);
     await scrollToEnd(page);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await standin.log('get_transactions_vorn')).toHaveLength(6);
   });
 
@@ -107,8 +111,8 @@ test.describe('pocket history', () => {
     // A modal: its backdrop covers the whole window.
     expect(await page.locator('.reward-backdrop').boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize()! });
     await shot(page, 'reward-detail');
+    await expect.poll(async () => (await standin.log()).slice(before).map((r) => r.endpoint)).toEqual(['get_user', 'get_user', 'get_gc_bonus', 'get_public_holiday']);
     const detailRequests = (await standin.log()).length;
-    expect((await standin.log()).slice(before).map((r) => r.endpoint)).toEqual(['get_user', 'get_user', 'get_gc_bonus', 'get_public_holiday']);
     // A dialog: it takes the focus, and Escape closes it like Close.
     await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
     await page.keyboard.press('Escape');
@@ -140,7 +144,7 @@ test.describe('pocket history', () => {
     await standin.signIn(page, 50105, '#/newTransaction');
     await expect(page.getByTestId('history-empty')).toContainText('No Transaction Yet');
     await expect(page.getByTestId('goal-card')).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await standin.log('get_transactions_vorn')).toHaveLength(1);
   });
 });
@@ -158,10 +162,13 @@ test.describe('pocket filter', () => {
     expect(await page.evaluate(() => localStorage.getItem('newTransactionFilter'))).toBe(
       '{"daily_earnings":true,"my_withdraw":false,"new_agent_upgrade":true,"merchant_top_up":true,"community_transaction":true}',
     );
+    // The list empties before the filtered first page is asked for: wait for that request, then its rows.
+    const last = async () => (await standin.log('get_transactions_vorn')).at(-1)!.fields;
+    await expect.poll(async () => (await last()).my_withdraw).toBe('false');
+    expect(await last()).toMatchObject({ pageIndex: '0', my_withdraw: 'false', daily_earnings: 'true' });
+    expect((await last()).prevDate).toBeUndefined();
+    await expect(day(page, 0)).toBeVisible();
     await expect(day(page, 0).locator('[data-row="50502"]')).toHaveCount(0);
-    const pages = await standin.log('get_transactions_vorn');
-    expect(pages.at(-1)!.fields).toMatchObject({ pageIndex: '0', my_withdraw: 'false', daily_earnings: 'true' });
-    expect(pages.at(-1)!.fields.prevDate).toBeUndefined();
 
     await page.getByRole('button', { name: 'Filter' }).click();
     await expect(page.getByRole('switch', { name: 'Withdrawal Status' })).not.toBeChecked();
