@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 // The stand-in dates rows on its own (UTC) day; the page reads them on the device's.
 test.use({ timezoneId: 'UTC' });
@@ -24,9 +24,14 @@ test.describe('postcode details', () => {
     const rows = page.locator('.pc-tx');
     await expect(rows.first()).toBeVisible();
     await expect(page.locator('.pc-day').first()).toHaveText('Today');
-    for (let i = 0; i < 8 && (await standin.log('get_postcode_transaction')).length < 6; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(150);
+    // Scrolls again until each page has been asked for, however long a page takes to come.
+    for (let n = 2; n <= 6; n++) {
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return (await standin.log('get_postcode_transaction')).length;
+        })
+        .toBeGreaterThanOrEqual(n);
     }
     expect((await standin.log('get_postcode_transaction')).map((r) => r.fields.pageIndex)).toEqual(['0', '1', '2', '3', '4', '5']);
     // 44 rows, one of them repeated across pages and one of an unknown kind.
@@ -63,7 +68,7 @@ test.describe('postcode details', () => {
     await expect(retry).toBeVisible();
     await expect(page.locator('.pc-tx')).toHaveCount(before);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     const asked = (await standin.log('get_postcode_transaction')).filter((r) => r.fields.postcode === '50450').map((r) => r.fields.pageIndex);
     expect(asked).toEqual(['0', '1']);
     await retry.click();

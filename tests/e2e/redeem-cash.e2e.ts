@@ -5,7 +5,8 @@ const view = (page: Page) => page.locator('#content .view');
 
 test.describe('Redeem Cash and Redeem Now', () => {
   test('the pocket header shows total, available and pending, the flush writes the seconds, and a verified member goes to the choice of account', async ({ page, standin }) => {
-    await standin.script('check_withdrawal', { kind: 'delay', ms: 1500 });
+    // The check waits, so the header can be read on Redeem Cash before the screen moves on.
+    await standin.script('check_withdrawal', { kind: 'hold', name: 'check' });
     await standin.signIn(page, 51010, '#/redeemCash', { '51010-usedtime': '120' });
     await expect(page.locator('[data-pocket="total"]')).toHaveText('$ 15.50');
     await expect(page.locator('[data-pocket="available"]')).toHaveText('$ 10.00');
@@ -14,9 +15,12 @@ test.describe('Redeem Cash and Redeem Now', () => {
     await page.getByRole('button', { name: /Pocket Balance/ }).click();
     await expect(page.getByText('Available Balance: Available amount for withdrawal.')).toBeVisible();
     await shot(page, 'redeem-layout-open');
+    await standin.held('check');
+    await standin.release('check');
     await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
     expect((await standin.log('check_withdrawal')).map((r) => r.fields.user_id)).toEqual(['51010']);
-    expect((await standin.log('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['51010', '{"redeem_fast_timer_vorn":"120"}']]);
+    // The flush goes its own way, beside the check.
+    await expect.poll(async () => (await standin.log('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['51010', '{"redeem_fast_timer_vorn":"120"}']]);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('51010-usedtime'))).toBeNull();
   });
 
@@ -63,7 +67,7 @@ test.describe('Redeem Cash and Redeem Now', () => {
     await standin.signIn(page, 51011, '#/redeemNow');
     await page.getByRole('button', { name: 'Notify Me' }).click();
     await expect(page.getByText('Thanks! We will notify you :)')).toBeVisible();
-    expect((await standin.log('update_user')).map((r) => r.fields.meta)).toEqual(['{"redeemnow_notify":"1"}']);
+    expect((await standin.logged('update_user')).map((r) => r.fields.meta)).toEqual(['{"redeemnow_notify":"1"}']);
     await page.getByRole('button', { name: 'Please VERIFY your Phone Number Now' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'phoneVerification');
   });

@@ -91,8 +91,9 @@ test.describe('Redeem Fast', () => {
     await expect(warning).toContainText("Time's up");
     await warning.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('heading', { name: 'Times up' })).toBeVisible();
-    expect((await standin.log('update_user')).map((r) => r.fields.meta)).toContain('{"redeem_fast_timer_vorn":600}');
-    expect(await stored(page, '51002-usedtime')).toBeNull();
+    await expect.poll(async () => (await standin.log('update_user')).map((r) => r.fields.meta)).toContain('{"redeem_fast_timer_vorn":600}');
+    // The stored seconds go once the server has them.
+    await expect.poll(() => stored(page, '51002-usedtime')).toBeNull();
     expect(await standin.log('convert_reward_vorn')).toEqual([]);
   });
 
@@ -108,45 +109,54 @@ test.describe('Redeem Fast', () => {
       await expect(page.getByText('Thanks! we will notify you :)')).toBeVisible();
       await page.getByRole('button', { name: 'Please Verify your Phone Number now' }).click();
       await expect(view(page)).toHaveAttribute('data-state', 'phoneVerification');
-      expect((await standin.log('update_user')).map((r) => r.fields.meta)).toEqual(['{"zidurivizo_notify":"1"}']);
+      expect((await standin.logged('update_user')).map((r) => r.fields.meta)).toEqual(['{"zidurivizo_notify":"1"}']);
     });
   }
 
   test('hiding the page stops the count and showing it loads the screen again', async ({ page, standin }) => {
+    await page.clock.install();
     await standin.signIn(page, 51002, '#/ziduriVizo');
     await expect(amount(page)).toHaveValue('$50.00');
-    await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBeNull();
+    await page.clock.runFor(1000);
+    await expect.poll(() => stored(page, '51002-usedtime')).not.toBeNull();
     await setVisibility(page, 'hidden');
     const held = await stored(page, '51002-usedtime');
-    await page.waitForTimeout(2200);
+    await page.clock.runFor(2200);
     expect(await stored(page, '51002-usedtime')).toBe(held);
     const loads = (await standin.log('get_zidurivizo_details')).length;
     await setVisibility(page, 'visible');
     await expect.poll(async () => (await standin.log('get_zidurivizo_details')).length).toBe(loads + 1);
-    await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBe(held);
+    await expect(amount(page)).toHaveValue('$50.00');
+    await page.clock.runFor(2000);
+    await expect.poll(() => stored(page, '51002-usedtime')).not.toBe(held);
   });
 
   test("going back by the browser stops the count", async ({ page, standin }) => {
+    await page.clock.install();
     await standin.signIn(page, 51002, '#/newSettings');
     await page.goto(`${standin.url}#/ziduriVizo`);
     await expect(amount(page)).toHaveValue('$50.00');
-    await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBeNull();
+    await page.clock.runFor(1000);
+    await expect.poll(() => stored(page, '51002-usedtime')).not.toBeNull();
     await page.goBack();
     await expect(view(page)).toHaveAttribute('data-state', 'newSettings');
     const held = await stored(page, '51002-usedtime');
-    await page.waitForTimeout(2200);
+    await page.clock.runFor(2200);
     expect(await stored(page, '51002-usedtime')).toBe(held);
   });
 
   test('a forced logout on the screen ends the count: no used seconds are written afterwards', async ({ page, standin }) => {
+    await page.clock.install();
     await standin.signIn(page, 51002, '#/ziduriVizo');
-    await expect.poll(() => stored(page, '51002-usedtime'), { timeout: 4000 }).not.toBeNull();
+    await expect(amount(page)).toHaveValue('$50.00');
+    await page.clock.runFor(1000);
+    await expect.poll(() => stored(page, '51002-usedtime')).not.toBeNull();
     await standin.script('get_user', { kind: 'logout' });
     // Coming back to the foreground loads again, and the server has ended the session.
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(view(page)).toHaveAttribute('data-state', 'login');
-    await page.waitForTimeout(2200);
+    await page.clock.runFor(2200);
     expect(await stored(page, '51002-usedtime')).toBeNull();
   });
 
@@ -154,11 +164,12 @@ test.describe('Redeem Fast', () => {
     await standin.script('convert_reward_vorn', { kind: 'acted-no-reply', mode: 'cut' });
     await standin.signIn(page, 51002, '#/ziduriVizo');
     await expect(amount(page)).toHaveValue('$50.00');
-    // The check takes a moment, so the waiting word can be read.
-    await standin.script('get_zidurivizo_details', { kind: 'delay', ms: 800 });
+    // The check waits until the waiting word has been read.
+    await standin.script('get_zidurivizo_details', { kind: 'hold', name: 'check' });
     await page.getByRole('button', { name: 'Proceed Now' }).click();
     await page.getByRole('button', { name: 'Yes, Confirm' }).click();
     await expect(page.getByText('We could not confirm the outcome yet. Please wait while we check.')).toBeVisible();
+    await standin.release('check');
     // The stand-in did convert: the pocket shows it, so the screen goes on as after success.
     await expect(page.getByRole('alertdialog', { name: 'ZiduriVizo Successful!' })).toBeVisible();
     await expect(view(page)).toHaveAttribute('data-state', 'newHome');
