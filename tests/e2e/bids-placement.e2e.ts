@@ -1,7 +1,7 @@
 // Placing held bids against the stand-in: the cascade opened from a bid of the history, a placement
 // that shows in the success text and in the history, and the stepper held down.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, pauseClock, settled, test } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 const select = (page: Page, field: string) => page.locator(`select[data-field="${field}"]`);
@@ -53,16 +53,24 @@ test('3 Normal bids placed show in the success text, then in the history; the ba
 });
 
 test('the held + button steps at once, then repeats up to the balance and holds there', async ({ page, standin }) => {
+  await page.clock.install();
   await standin.signIn(page, 71001, '#/bidPostcode');
   await expect(page.locator('[data-count="normal"]')).toHaveText('5');
   await select(page, 'bidType').selectOption('Normal');
   const plus = page.locator('[data-action="plus"]');
   await plus.hover();
+  // The repeat starts 800 ms into the press and steps every 110 ms, on the test's clock.
+  await pauseClock(page);
   await page.mouse.down();
   await expect(page.locator('#bid-amount')).toHaveValue('2');
-  await expect(page.locator('#bid-amount')).toHaveValue('5', { timeout: 3000 });
-  await page.waitForTimeout(300);
+  await page.clock.runFor(799);
+  await expect(page.locator('#bid-amount')).toHaveValue('2');
+  await page.clock.runFor(1 + 110 * 3);
+  await expect(page.locator('#bid-amount')).toHaveValue('5');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#bid-amount')).toHaveValue('5');
   await page.mouse.up();
+  await page.clock.resume();
   await expect(page.locator('#bid-amount')).toHaveValue('5');
   // A click after the press adds nothing more; a keyboard press gives one step.
   await page.locator('[data-action="minus"]').focus();
@@ -118,6 +126,7 @@ test('a placement whose reply is lost goes on as a success once the held bids sh
 });
 
 test('a placement lost before the server acted places nothing, says the outcome is not known yet, and may be confirmed again', async ({ page, standin }) => {
+  await page.clock.install();
   await standin.signIn(page, 71001, '#/bidPostcode', {});
   await choose(page, TAMPINES, 'Premium', '2');
   await standin.script('vorn_bid_postcode', { kind: 'no-reply' });
@@ -129,7 +138,8 @@ test('a placement lost before the server acted places nothing, says the outcome 
   await expect(page.locator('[data-count="premium"]')).toHaveText('3');
   expect(await standin.log('vorn_bid_postcode')).toHaveLength(1);
   await page.locator('.popup').getByRole('button', { name: 'Close' }).click();
-  await page.waitForTimeout(1100);
+  // The guard holds 1000 ms after the outcome.
+  await page.clock.runFor(1000);
   await page.locator('[data-action="bid"]').click();
   await page.locator('[data-action="confirm"]').click();
   await expect(page.locator('[data-part="success"]')).toHaveText('2 Bids added to this Postcode 529510 (Tampines)');
@@ -140,13 +150,15 @@ test('a placement whose success comes after the browser went Back tells the memb
   await standin.signIn(page, 71001, '#/bidHistory');
   await page.locator('[data-action="bid-new"]').click();
   await choose(page, DOWNTOWN, 'Normal', '2');
-  await standin.script('vorn_bid_postcode', { kind: 'delay', ms: 1500 });
+  await standin.script('vorn_bid_postcode', { kind: 'hold', name: 'place' });
   await page.locator('[data-action="bid"]').click();
   await page.locator('[data-action="confirm"]').click();
+  await standin.held('place');
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
+  await standin.release('place');
   await expect(page.locator('.popup')).toContainText('2 Bids added to this Postcode 018956 (Downtown Core)');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(view(page)).toHaveAttribute('data-state', 'bidHistory');
 });
 

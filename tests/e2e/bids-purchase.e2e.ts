@@ -1,7 +1,7 @@
 // Buying bids by card against the stand-in: the price and its type, saved and new cards, a refused
 // charge, a double tap, and charges whose reply is lost.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './fixtures.ts';
+import { expect, pauseClock, settled, test, type StandinControl } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 const popup = (page: Page) => page.locator('.popup');
@@ -106,9 +106,12 @@ test('a new card charges the amount confirmed, also when the field is changed wh
 });
 
 test('a refused charge shows "Purchase Failed"; Buy Now stays inert for 1000 ms', async ({ page, standin }) => {
+  await page.clock.install();
   await open(page, standin);
   await savedCard(page, '2', 'card_seed_71001_declined');
   await buySaved(page).click();
+  // The guard's 1000 ms run on the test's clock, however slow the machine is.
+  await pauseClock(page);
   await confirm(page).click();
   await expect(popup(page)).toContainText('Purchase Failed');
   await expect(popup(page)).toContainText('Your card was declined');
@@ -117,7 +120,10 @@ test('a refused charge shows "Purchase Failed"; Buy Now stays inert for 1000 ms'
   await expect(confirm(page)).toHaveCount(0);
   expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
   await page.locator('.popup button').click();
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(999);
+  await buySaved(page).dispatchEvent('click');
+  await expect(confirm(page)).toHaveCount(0);
+  await page.clock.runFor(1);
   await buySaved(page).click();
   await expect(confirm(page)).toBeVisible();
 });
@@ -159,6 +165,7 @@ test('a charge whose reply is lost goes on as a success once the held bids show 
 
 for (const kind of ['no-reply', 'http500'] as const) {
   test(`a charge lost before the server acted (${kind}) charges nothing, says it is not known yet, and may be paid again with the same key`, async ({ page, standin }) => {
+    await page.clock.install();
     await open(page, standin);
     await savedCard(page, '4');
     await standin.script('vorn_purchase_bid', { kind });
@@ -173,7 +180,8 @@ for (const kind of ['no-reply', 'http500'] as const) {
     expect(await standin.log('vorn_purchase_bid')).toHaveLength(1);
     expect(await standin.charges()).toHaveLength(0);
     await popup(page).getByRole('button', { name: 'Close' }).click();
-    await page.waitForTimeout(1100);
+    // The guard holds 1000 ms after the outcome.
+    await page.clock.runFor(1000);
     await buySaved(page).click();
     await confirm(page).click();
     await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
@@ -189,13 +197,15 @@ for (const kind of ['no-reply', 'http500'] as const) {
 test('a charge whose success comes after the browser went Back tells the member there and moves no screen', async ({ page, standin }) => {
   await open(page, standin);
   await savedCard(page, '4');
-  await standin.script('vorn_purchase_bid', { kind: 'delay', ms: 1500 });
+  await standin.script('vorn_purchase_bid', { kind: 'hold', name: 'charge' });
   await buySaved(page).click();
   await confirm(page).click();
+  await standin.held('charge');
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  await standin.release('charge');
   await expect(popup(page)).toContainText('4 Postcode Bid added into your account');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
   expect(await standin.charges()).toHaveLength(1);
 });
