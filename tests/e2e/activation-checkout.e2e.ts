@@ -93,6 +93,7 @@ test.describe('member activation', () => {
   });
 
   test('a failed charge: the new card is listed and a new payment with it goes through 1000 ms later', async ({ page, standin }) => {
+    await page.clock.install();
     await fromHome(page, standin, 60001, 'activateVorn');
     await standin.script('upgrade_agent', { kind: 'fail', msg: 'Your bank refused the charge.' });
     await fillPhone(page, '60', '12');
@@ -103,7 +104,8 @@ test.describe('member activation', () => {
     await page.getByRole('button', { name: /Method 2/ }).click();
     await expect(page.locator('.saved-cards [data-card]')).toHaveCount(1);
     await page.locator('.saved-cards [data-card]').click();
-    await page.waitForTimeout(1000);
+    // The guard holds 1000 ms after the outcome.
+    await page.clock.runFor(1000);
     await buySaved(page).click();
     await expect(view(page)).toHaveAttribute('data-state', 'robotVerify');
     expect(await standin.log('upgrade_agent')).toHaveLength(2);
@@ -111,12 +113,15 @@ test.describe('member activation', () => {
   });
 
   test('a payment before the saved cards arrived charges the new card, not the first saved one', async ({ page, standin }) => {
-    await standin.script('get_cards', { kind: 'delay', ms: 4000 });
+    // The saved cards come only after the payment.
+    await standin.script('get_cards', { kind: 'hold', name: 'cards' });
     await fromHome(page, standin, 60002, 'activateVorn');
+    await standin.held('cards');
     await fillPhone(page, '60', '12');
     await fillCard(page, '5555 5555 5555 4444');
     await buyNew(page).click();
     await expect(view(page)).toHaveAttribute('data-state', 'robotVerify');
+    await standin.release('cards');
     const [entry] = await standin.charges();
     expect(entry.card).not.toMatch(/^card_seed_/);
   });

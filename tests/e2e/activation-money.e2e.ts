@@ -170,18 +170,20 @@ test('a declined business pays its resubmission fee once: the second Edit & Resu
 test.describe('late and lost charge replies', () => {
   test('a checkout reply that comes after the member went back leaves them where they went, and tells the outcome there', async ({ page, standin }) => {
     await fromHome(page, standin, 60002, 'activateVorn');
-    await standin.script('upgrade_agent', { kind: 'delay', ms: 2500 });
+    await standin.script('upgrade_agent', { kind: 'hold', name: 'charge' });
     await fillPhone(page, '60', '12');
     await paySaved(page, 'card_seed_60002_2');
-    await expect.poll(() => standin.log('upgrade_agent')).toHaveLength(1);
+    await standin.held('charge');
     await page.goBack();
     await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    await standin.release('charge');
     await expect(popup(page)).toContainText('You have upgraded to Vorn');
     await expect(view(page)).toHaveAttribute('data-state', 'newHome');
     expect(await standin.charges()).toHaveLength(1);
   });
 
   test('a charge lost before the stand-in acted: the check finds nothing charged yet, never "did not go through", and the member may pay again', async ({ page, standin }) => {
+    await page.clock.install();
     await fromHome(page, standin, 60002, 'activateVorn');
     await standin.script('upgrade_agent', { kind: 'no-reply' });
     await fillPhone(page, '60', '12');
@@ -189,7 +191,8 @@ test.describe('late and lost charge replies', () => {
     await expect(popup(page)).toContainText('We could not confirm the payment yet. You may check again in a moment. If you pay again with the same details, you are charged only once.');
     expect(await standin.charges()).toHaveLength(0);
     await popup(page).getByRole('button', { name: 'Close' }).click();
-    await page.waitForTimeout(1000);
+    // The guard holds 1000 ms after the outcome.
+    await page.clock.runFor(1000);
     await buySaved(page).click();
     await expect(view(page)).toHaveAttribute('data-state', 'robotVerify');
     expect(await standin.charges()).toHaveLength(1);
