@@ -9,8 +9,11 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 test.describe('home dashboard', () => {
   test('a member outside Vorn sees its counts, list and "More", the price and a falling countdown, then the new price', async ({ page, standin }) => {
-    // The step comes four seconds from now; the one after it is the stand-in's own schedule.
-    await standin.script('get_next_update', { kind: 'reply', body: { status: 'success', price: 999, next: Date.now() + 4000 } });
+    // The step comes a minute after the start, on the page's clock, which the test then moves to
+    // three seconds before it; the step after it is the stand-in's own schedule.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await standin.script('get_next_update', { kind: 'reply', body: { status: 'success', price: 999, next: start + 60_000 } });
     await standin.signIn(page, 40001);
     const counts = page.locator('.community-card .count-value');
     await expect(counts).toHaveText(['101', '7', '18']);
@@ -20,10 +23,14 @@ test.describe('home dashboard', () => {
     const activate = page.getByRole('button', { name: /Activate Olvane/ });
     await expect(activate).toContainText('- USD$999');
     const countdown = page.locator('.countdown-text');
-    await expect(countdown).toHaveText(/^0d 0hr 0min [0-3]sec $/);
-    const first = await countdown.textContent();
-    await expect(countdown).not.toHaveText(first!);
-    await expect(activate).not.toContainText('999', { timeout: 8000 });
+    await expect(countdown).toHaveText(/^0d 0hr 0min \d+sec $/);
+    await page.clock.pauseAt(start + 57_000);
+    await expect(countdown).toHaveText('0d 0hr 0min 3sec ');
+    await page.clock.runFor(1000);
+    await expect(countdown).toHaveText('0d 0hr 0min 2sec ');
+    await page.clock.runFor(3000);
+    await expect(activate).not.toContainText('999');
+    await page.clock.resume();
     await expect(activate).toContainText(/- USD\$\d+/);
     await expect(countdown).toHaveText(/^0d \d+hr \d+min \d+sec $/);
     await page.getByRole('button', { name: 'More' }).click();
@@ -90,9 +97,10 @@ test.describe('home dashboard', () => {
     // The failed look is the failure's one message: no alert over it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(menu.locator('.switch-row')).toHaveCount(0);
-    await standin.script('get_companies', { kind: 'delay', ms: 400 });
+    await standin.script('get_companies', { kind: 'hold', name: 'companies' });
     await menu.getByRole('button', { name: 'Try again' }).click();
     await expect(menu.getByRole('status', { name: 'Loading' })).toBeVisible();
+    await standin.release('companies');
     await expect(menu.getByRole('heading', { name: 'Switch Account' })).toBeVisible();
     await expect(menu.locator('.switch-row')).toHaveCount(7);
     await expect(menu.getByText('Your businesses could not be loaded.')).toHaveCount(0);

@@ -24,7 +24,8 @@ test.describe('new member onboarding', () => {
     await standin.signIn(page, NEW_MEMBER, '#/agreement');
     await agree(page);
     const field = page.getByLabel('Enter Referral Code / Email');
-    await field.pressSequentially('OV30120', { delay: 40 });
+    // Typed at once: a pause between keys on a slow machine would check a part of the code.
+    await field.fill('OV30120');
     await expect(page.getByText('Referral code / email - OK!')).toBeVisible();
     await page.getByRole('button', { name: 'Continue' }).click();
 

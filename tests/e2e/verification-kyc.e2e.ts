@@ -3,7 +3,7 @@
 // resubmission with its fee.
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './fixtures.ts';
+import { expect, pauseClock, test, type StandinControl } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 const field = (page: Page, name: string) => page.locator(`[data-field="${name}"]`);
@@ -135,6 +135,7 @@ test('rejectDocument resubmits the documents and leaves a stored reject_kyc as i
 });
 
 test('rejectKYC: stored values checked without a request, one check after typing, a saved card pays, the name is stored, then rejectDocument', async ({ page, standin }) => {
+  await page.clock.install();
   await openFor(page, standin, 62001, 'kycStatus', '62016');
   await page.getByRole('button', { name: 'Edit & Resubmit' }).click();
   await expect(view(page)).toHaveAttribute('data-state', 'rejectKYC');
@@ -143,10 +144,14 @@ test('rejectKYC: stored values checked without a request, one check after typing
   await expect(page.locator('[data-card]')).toHaveCount(1);
   expect(await standin.log('check_business_info')).toHaveLength(0);
 
+  // The 500 ms of quiet run on the test's clock, however slow the typing is.
+  await pauseClock(page);
   await field(page, 'reg_name').press('End');
-  await field(page, 'reg_name').pressSequentially(' Co', { delay: 60 });
+  await field(page, 'reg_name').pressSequentially(' Co');
   await expect(page.locator('[data-mark="reg_name"]')).toHaveAttribute('data-value', 'checking');
+  await page.clock.runFor(500);
   await expect(page.locator('[data-mark="reg_name"]')).toHaveAttribute('data-value', 'free');
+  await page.clock.resume();
   const checks = await standin.log('check_business_info');
   expect(checks.map((c) => [c.fields.reg_name, c.fields.reg_country])).toEqual([['Kira Books Sdn Bhd Co', 'MY']]);
 
