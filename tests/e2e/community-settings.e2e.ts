@@ -17,14 +17,16 @@ test.describe('notification preferences', () => {
 
     await row(page, 'new_user_notification').click();
     await expect(row(page, 'new_user_notification')).toHaveAttribute('aria-checked', 'true');
-    expect((await standin.log('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['49004', '{"new_user_notification":1}']]);
+    // The switch turns at the tap; the request leaves after.
+    expect((await standin.logged('update_user')).map((r) => [r.fields.user_id, r.fields.meta])).toEqual([['49004', '{"new_user_notification":1}']]);
+    await expect(row(page, 'new_user_notification')).toBeEnabled();
     await page.reload();
     await expect(row(page, 'new_user_notification')).toHaveAttribute('aria-checked', 'true');
     await expect(row(page, 'user_upgrade_vorn_notification')).toHaveAttribute('aria-checked', 'false');
 
     await page.getByRole('button', { name: 'Reset' }).click();
     await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
-    const sent = (await standin.log('update_user')).map((r) => JSON.parse(r.fields.meta));
+    const sent = (await standin.logged('update_user', 2)).map((r) => JSON.parse(r.fields.meta));
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual({ new_user_notification: 1, user_upgrade_vorn_notification: 1, user_upgrade_merchant_notification: 1, community_transaction_notification: 1 });
     for (const key of ['new_user_notification', 'user_upgrade_vorn_notification', 'user_upgrade_merchant_notification', 'community_transaction_notification']) {
@@ -35,11 +37,14 @@ test.describe('notification preferences', () => {
   test('a save under way takes no second tap', async ({ page, standin }) => {
     await standin.signIn(page, FAY, '#/newNotification');
     await expect(row(page, 'new_user_notification')).toHaveAttribute('aria-checked', 'false');
-    await standin.script('update_user', { kind: 'delay', ms: 800 });
+    await standin.script('update_user', { kind: 'hold', name: 'save' });
     await row(page, 'new_user_notification').click();
+    await standin.held('save');
     await page.keyboard.press('Enter');
     await row(page, 'community_transaction_notification').click({ force: true }).catch(() => {});
+    await standin.release('save');
     await expect(row(page, 'new_user_notification')).toHaveAttribute('aria-checked', 'true');
+    await expect(row(page, 'new_user_notification')).toBeEnabled();
     expect(await standin.log('update_user')).toHaveLength(1);
   });
 });

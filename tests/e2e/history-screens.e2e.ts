@@ -1,7 +1,7 @@
 // The browser's own history on the screens that are opened with parameters: Back, Forward and a
 // reload rebuild each with what it was opened with; an address without them leads to the parent.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 test.use({ timezoneId: 'America/New_York' });
 const NOW = new Date('2025-05-05T09:00:00-04:00');
@@ -53,7 +53,7 @@ test('tracking: Back from Redeem Fast rebuilds the tracking and asks for its rec
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
   await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
-  expect((await standin.log('get_post_by_id')).slice(before).map((r) => r.fields.id)).toEqual(['9001']);
+  await expect.poll(async () => (await standin.log('get_post_by_id')).slice(before).map((r) => r.fields.id)).toEqual(['9001']);
   await page.reload();
   await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
   await expect(page.getByTestId('status-line')).toHaveText('On the way to you');
@@ -113,7 +113,7 @@ test('the withdrawal popup and the reward detail come back with their record aft
   await expect(page.getByTestId('amount')).toHaveText('USD 120.00');
   await page.reload();
   await expect(page.getByTestId('amount')).toHaveText('USD 120.00');
-  expect((await standin.log('get_post_by_id')).map((r) => r.fields.id)).toEqual(['50502', '50502', '50502']);
+  await expect.poll(async () => (await standin.log('get_post_by_id')).map((r) => r.fields.id)).toEqual(['50502', '50502', '50502']);
 
   await page.getByRole('button', { name: 'Close' }).last().click();
   await page.locator('[data-row="50501"]').first().click();
@@ -124,7 +124,7 @@ test('the withdrawal popup and the reward detail come back with their record aft
   await expect(page.getByTestId('reward-status')).toHaveText('Pending');
   await expect(spinners(page)).toHaveCount(0);
   await expect(alerts(page)).toHaveCount(0);
-  expect((await standin.log('get_gc_bonus')).map((r) => r.fields.id)).toEqual(['50501', '50501']);
+  await expect.poll(async () => (await standin.log('get_gc_bonus')).map((r) => r.fields.id)).toEqual(['50501', '50501']);
 });
 
 test('My Postcode reloaded while the server refuses the postcode tells it once', async ({ page, standin }) => {
@@ -136,11 +136,13 @@ test('My Postcode reloaded while the server refuses the postcode tells it once',
   await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
   await standin.script('get_postcode_details', { kind: 'fail', msg: 'Postcode not found.' });
   await standin.script('get_postcode_bonus', { kind: 'fail', msg: 'Postcode not found.' });
+  // Both refusals have reached the page before the alerts are counted.
+  const refused = ['get_postcode_details', 'get_postcode_bonus'].map((e) => page.waitForResponse((r) => r.url().endsWith(`/api/${e}`)));
   await page.reload();
+  for (const reply of refused) await (await reply).finished();
   await expect(alerts(page)).toHaveCount(1);
   await expect(alerts(page)).toContainText('Postcode not found.');
-  await expect.poll(async () => (await standin.log('get_postcode_bonus')).length).toBe(2);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(alerts(page)).toHaveCount(1);
 });
 
@@ -177,13 +179,16 @@ test("Back closes a screen's own popup before it leaves, and no alert outlives i
   await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
 
   // A failure that lands after the member went back is not told over the screen reached.
-  await standin.script('get_bidders', { kind: 'fail', msg: 'Bidders are busy.', afterMs: 600 });
+  await standin.script('get_bidders', { kind: 'fail', msg: 'Bidders are busy.', hold: 'bidders' });
   await page.locator('[data-action="bidders"]').click();
   await expect(view(page)).toHaveAttribute('data-state', 'bidders');
+  await standin.held('bidders');
   await page.goBack();
   await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
-  await expect.poll(async () => (await standin.log('get_bidders')).length).toBe(1);
-  await page.waitForTimeout(900);
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/get_bidders'));
+  await standin.release('bidders');
+  await (await late).finished();
+  await settled(page);
   await expect(alerts(page)).toHaveCount(0);
 
   // An alert shown on My Bids: the first Back closes it, the next leaves, and nothing follows.

@@ -56,7 +56,7 @@ test.describe('withdrawal accounts', () => {
     await expect(page.getByTestId('verify-address')).toHaveText('wren.pay@olvane.test');
     await page.getByRole('button', { name: 'Resend' }).click();
     await expect(page.getByTestId('verify-address')).toBeHidden();
-    expect((await standin.log('resend_withdrawal_verify')).map((r) => r.fields.id)).toEqual(['52103']);
+    expect((await standin.logged('resend_withdrawal_verify')).map((r) => r.fields.id)).toEqual(['52103']);
     await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
     // The member follows the mail's link; the list of the next entry offers the account.
     expect((await fetch(`${standin.url}mail/verify-withdrawal/52103`)).status).toBe(200);
@@ -69,18 +69,21 @@ test.describe('withdrawal accounts', () => {
   });
 
   test('removing an unverified card reloads the list and keeps the choice', async ({ page, standin }) => {
-    await standin.script('delete_withdrawal_account', { kind: 'delay', ms: 500 });
+    await standin.script('delete_withdrawal_account', { kind: 'hold', name: 'remove' });
     await standin.signIn(page, WREN, '#/chooseAccount');
     await card(page, 52101).getByRole('button').first().click();
     await expect(card(page, 52101)).toHaveClass(/chosen/);
     await card(page, 52106).getByRole('button', { name: 'Remove this Withdrawal Account' }).click();
     const remove = page.getByRole('button', { name: 'Yes, Remove' });
     await remove.click();
-    await remove.click({ force: true }).catch(() => {});
+    // A second tap while the removal is under way.
+    await remove.click({ force: true, timeout: 1000 }).catch(() => {});
+    await standin.held('remove');
+    await standin.release('remove');
     await expect(card(page, 52106)).toHaveCount(0);
     await expect(card(page, 52101)).toHaveClass(/chosen/);
     expect((await standin.log('delete_withdrawal_account')).map((r) => [r.fields.user_id, r.fields.post_id])).toEqual([[String(WREN), '52106']]);
-    expect(await standin.log('get_withdrawal_account')).toHaveLength(2);
+    await expect.poll(async () => (await standin.log('get_withdrawal_account')).length).toBe(2);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'newWithdrawal');
   });
@@ -128,13 +131,14 @@ test.describe('withdrawal accounts', () => {
     await expect(page.getByText("You don't have any withdrawal account yet")).toBeVisible();
     await page.getByRole('button', { name: 'Add Withdrawal Account' }).click();
     await expect(view(page)).toHaveAttribute('data-state', 'addAccount');
-    await standin.script('add_withdrawal_account', { kind: 'delay', ms: 1500 });
+    await standin.script('add_withdrawal_account', { kind: 'hold', name: 'add' });
     await page.getByRole('combobox', { name: 'Select Withdraw Method' }).selectOption('paypal');
     await page.getByPlaceholder('PayPal Email Account').pressSequentially('xia.pay@olvane.test');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect.poll(() => standin.log('add_withdrawal_account')).toHaveLength(1);
+    await standin.held('add');
     await page.goBack();
     await expect(view(page)).toHaveAttribute('data-state', 'chooseAccount');
+    await standin.release('add');
     // The list there was asked for before the addition went through; the member hears of it all the same.
     const told = page.getByRole('alertdialog', { name: 'Not Verified' });
     await expect(told).toContainText('Please check your PayPal email and verify your payment details.');
@@ -175,7 +179,7 @@ test.describe('withdrawal request', () => {
   });
 
   test('a PayPal withdrawal confirms NOW and AFTER and lands on its tracking', async ({ page, standin }) => {
-    await standin.script('withdraw_vorn2', { kind: 'delay', ms: 400 });
+    await standin.script('withdraw_vorn2', { kind: 'hold', name: 'withdraw' });
     await standin.signIn(page, 52004, '#/chooseAccount');
     await card(page, 52111).getByRole('button').first().click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -188,7 +192,10 @@ test.describe('withdrawal request', () => {
     await expect(page.getByTestId('goal-now')).toHaveText('NOW: 12');
     await expect(page.getByTestId('goal-after')).toHaveText('AFTER: 13');
     await page.getByTestId('confirm-withdraw').click();
-    await page.getByTestId('confirm-withdraw').click({ force: true, timeout: 300 }).catch(() => {});
+    // A second tap while the request is under way.
+    await page.getByTestId('confirm-withdraw').click({ force: true, timeout: 1000 }).catch(() => {});
+    await standin.held('withdraw');
+    await standin.release('withdraw');
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
     const sent = await standin.log('withdraw_vorn2');
     expect(sent.map((r) => [r.fields.user_id, r.fields.post_id, r.fields.amount, r.fields.income_tax])).toEqual([['52004', '52111', '100.00', 'SG 2023456789']]);
@@ -204,8 +211,8 @@ test.describe('withdrawal request without a reply', () => {
 
   test('a request that went through but got no usable reply is found by its open withdrawal, never sent twice', async ({ page, standin }) => {
     await standin.script('withdraw_vorn2', { kind: 'acted-no-reply', mode: 'cut' });
-    // The check takes a moment, so the waiting alert is seen before the check's answer closes it.
-    await standin.script('check_withdrawal', { kind: 'delay', ms: 1500 });
+    // The check waits, so the waiting alert is seen before the check's answer closes it.
+    await standin.script('check_withdrawal', { kind: 'hold', name: 'check' });
     await standin.signIn(page, 52004, '#/chooseAccount');
     await card(page, 52111).getByRole('button').first().click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -213,6 +220,7 @@ test.describe('withdrawal request without a reply', () => {
     await page.getByTestId('withdraw-button').click();
     await page.getByTestId('confirm-withdraw').click();
     await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText('We could not confirm the outcome yet');
+    await standin.release('check');
     // The check finds the withdrawal: the waiting alert closes by itself and the tracking opens.
     await expect(page.getByRole('alertdialog', { name: 'Warning' })).toHaveCount(0);
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalStatus');
