@@ -1,11 +1,11 @@
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 const LINK = '#/admin/sam@olvane.test/hash-35001';
 
 test('the admin link replaces the session, lands home, and its hash leaves the address and the history', async ({ page, standin }) => {
   await standin.signIn(page, 30120, '#/about', { lang: 'zh', pushNotificationId: 'device-1' });
   // Keep the home screen's own load pending, so the landing can be watched whatever it answers.
-  await standin.script('get_user', { kind: 'delay', ms: 3000 });
+  await standin.script('get_user', { kind: 'hold', name: 'home' });
   await page.goto(standin.url + LINK);
   await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
   expect(page.url()).not.toContain('hash-35001');
@@ -18,6 +18,7 @@ test('the admin link replaces the session, lands home, and its hash leaves the a
   expect(keys).not.toContain('currentUserId');
   // The session's requests carry the hash as api_key and no session value.
   await expect.poll(async () => (await standin.log('get_user')).at(-1)?.fields).toMatchObject({ user_id: '35001', api_key: 'hash-35001', session: '' });
+  await standin.release('home');
   await page.goBack();
   expect(page.url()).not.toContain('hash-35001');
 });
@@ -37,7 +38,7 @@ test('Back after an admin link stays on newHome, with no second sign-in, even fo
   await page.goBack();
   await expect(page).toHaveURL(/#\/newHome$/);
   await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('#content .view')).toHaveAttribute('data-state', 'newHome');
   expect(await standin.log('login')).toHaveLength(1);
 });

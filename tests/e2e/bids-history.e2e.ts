@@ -35,9 +35,12 @@ test('rows of an open country: running and expired, the countdown popup, and no 
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-bid-popup]')).toHaveCount(0);
   await expect(page.locator('[data-postcode="47301"]').first().locator('.pc-bid')).toBeFocused();
-  await standin.script('get_bids_by_country', { kind: 'delay', ms: 1500 });
+  // The rows of the country before go at the tap, before the new country's rows come.
+  await standin.script('get_bids_by_country', { kind: 'hold', name: 'bids' });
   await page.locator('[data-country="SG"]').click();
+  await standin.held('bids');
   await expect(page.locator('[data-postcode="47301"]')).toHaveCount(0);
+  await standin.release('bids');
   await expect(page.locator('[data-postcode="529510"]')).toHaveCount(2);
   const sent = await standin.log('get_bids_by_country');
   expect(sent[0].fields).toMatchObject({ country: 'MY', filter_active: 'true', filter_expired: 'true', filter_normal: 'true', filter_premium: 'true' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 const CORA = 49000;
 const DEV = 49001;
@@ -100,7 +100,7 @@ test.describe('community genealogy', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(searchRows(page)).toHaveCount(0);
     await expect(listRows(page)).toHaveCount(50);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await standin.log()).toHaveLength(before);
 
     await field.fill('zara');
@@ -165,13 +165,18 @@ test.describe('community genealogy', () => {
   test('a page delayed past a tab change never shows', async ({ page, standin }) => {
     await openCommunity(page, standin);
     await expect(listRows(page)).toHaveCount(50);
-    await standin.script('get_genealogy_more', { kind: 'delay', ms: 1500 });
+    await standin.script('get_genealogy_more', { kind: 'hold', name: 'more' });
     await page.getByRole('button', { name: 'More' }).click();
+    await standin.held('more');
     await page.locator('[data-tab="3"]').click();
     await expect(listRows(page).first().locator('.label')).toHaveText('G3');
     await expect(listRows(page)).toHaveCount(50);
     await expect.poll(async () => (await standin.log('get_genealogy_more')).length).toBe(2);
-    await page.waitForTimeout(1800);
+    // The page of G1 comes now, after the tab changed, and reaches the page in full.
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/get_genealogy_more') && /(^|&)level=1(&|$)/.test(r.request().postData() ?? ''));
+    await standin.release('more');
+    await (await late).finished();
+    await settled(page);
     await expect(listRows(page)).toHaveCount(50);
     await expect(listRows(page).locator('.label').filter({ hasText: 'G1' })).toHaveCount(0);
   });

@@ -14,7 +14,8 @@ test.describe('interface language', () => {
 
     await expect(page.getByRole('heading', { name: '语言' })).toBeVisible();
     await expect(page.getByRole('button', { name: '应用' })).toHaveCount(0);
-    const update = (await standin.log('update_user'))[0];
+    // The screens change language at once; the request leaves after.
+    const update = (await standin.logged('update_user'))[0];
     expect(update.fields).toMatchObject({ user_id: '30120', meta: '{"language":"zh"}', language: 'zh' });
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('zh');
 
