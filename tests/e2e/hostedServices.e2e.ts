@@ -1,7 +1,7 @@
 // The hosted-service stand-ins through the real client in Chromium: hosted sign-in and live user
 // documents, push, card tokens, the chat widget and the share sheet.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 type Win = { harness: any; docs: unknown[]; states: unknown[] };
 const hostedExtras = "harness.extras['./extras/hosted.ts']";
@@ -53,7 +53,7 @@ test('a hosted sign-in with secret_key streams the member document live until th
   await page.evaluate(() => (window as unknown as Win).harness.session.logoutSequence());
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).harness.platform.auth.currentUser())).toBeNull();
   await hostedControl(standin.url, 'account', { id: 30120, meta: { nickname: 'Later' } });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as Win).docs)).toEqual(['Amelia', 'Mia']);
 
   // Signed out, the document service refuses the stream.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './fixtures.ts';
+import { expect, settled, test, type StandinControl } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 
@@ -16,7 +16,7 @@ async function expectInert(page: Page, text: Locator) {
     await text.locator('p').last().hover();
     await link.first().click();
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   const found = await text.evaluate((el) => ({
     active: el.querySelectorAll('script, iframe, object, embed').length,

@@ -20,8 +20,16 @@ test('a code held in front of the camera reaches the caller once per scan, and t
   await expect(page.locator('#qrClose')).toBeVisible();
   await expect(page.locator('#qr-video')).toBeVisible();
   await page.waitForFunction(() => (window as unknown as Win).got.length > 0, null, { timeout: 15_000 });
-  // The code stays in view for many more frames.
-  await page.waitForTimeout(1500);
+  // The code stays in view for many more frames of the camera.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const video = document.getElementById('qr-video') as HTMLVideoElement;
+        let left = 30;
+        const next = () => (--left <= 0 ? done() : video.requestVideoFrameCallback(next));
+        video.requestVideoFrameCallback(next);
+      }),
+  );
   expect(await page.evaluate(() => (window as unknown as Win).got)).toEqual([{ is_olvane: '1', user_id: '30120' }]);
 
   const ended = await page.evaluate(() => {

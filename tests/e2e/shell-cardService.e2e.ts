@@ -1,5 +1,5 @@
 // Card details go only to the card service's own address; a build without one posts them nowhere.
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 const CARD = { number: '4242 4242 4242 4242', expMonth: '12', expYear: '2030', cvc: '123' };
 
@@ -36,6 +36,6 @@ test('a build with no card-service address says the service is unavailable and s
     }
   }, CARD);
   expect(outcome).toBe('unavailable');
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(posted.filter((p) => p.includes('4242'))).toEqual([]);
 });

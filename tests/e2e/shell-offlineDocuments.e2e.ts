@@ -1,7 +1,7 @@
 // The document database keeps the last snapshot of each document offline, shared between tabs:
 // with the document stream cut, a reloaded page still shows the member's last document.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, test } from './fixtures.ts';
 
 type Win = { harness: any; docs: unknown[] };
 
@@ -19,6 +19,24 @@ const listen = (page: Page) =>
     w.harness.hosted.fb_getUser(30120, (f: any) => w.docs.push(f?.display_name ?? null));
   });
 const docs = (page: Page) => page.evaluate(() => (window as unknown as Win).docs);
+/** The paths of the offline copy kept in the browser. */
+const storedSnapshots = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<IDBValidKey[]>((resolve, reject) => {
+        const open = indexedDB.open('olvane-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('snapshots');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('snapshots', 'readonly').objectStore('snapshots').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
 
 test('a reload with the document stream cut still shows the last document, in this tab and another', async ({ page, standin, context }) => {
   await standin.openHarness(page);
@@ -49,6 +67,8 @@ test('a logout forgets the offline copy', async ({ page, standin, context }) => 
   await page.reload();
   await page.waitForFunction(() => (window as unknown as Win).harness?.ready === true);
   await listen(page);
-  await page.waitForTimeout(500);
+  // No copy is left to answer from, and the listener has nothing to show.
+  expect(await storedSnapshots(page)).toEqual([]);
+  await settled(page);
   expect(await docs(page)).toEqual([]);
 });

@@ -125,12 +125,17 @@ test.describe('page policy', () => {
 
   test('a framed page does not render', async ({ page, standin }) => {
     await page.goto(`${standin.url}__bench/blank.html`);
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      document.body.appendChild(frame);
-    }, `${standin.url}#/login`);
-    await page.waitForTimeout(1000);
+    // The frame's load event comes once the browser has put its page there, refused or not.
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((loaded) => {
+          const frame = document.createElement('iframe');
+          frame.onload = () => loaded();
+          frame.src = src;
+          document.body.appendChild(frame);
+        }),
+      `${standin.url}#/login`,
+    );
     const framed = page.frames().find((f) => f !== page.mainFrame());
     expect(framed).toBeTruthy();
     // The browser puts its own error page in the frame instead.

@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { START_NOTICE } from '../../scripts/hostPage.ts';
 import { startStandin } from '../../standin/server.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -106,7 +107,7 @@ test.describe('signed application code', () => {
       (dist, m) => append(join(dist, m.entry), '\nwindow.__tampered = true;'),
       async (url) => {
         await page.goto(url);
-        await page.waitForTimeout(1000);
+        await expect(page.getByRole('alert')).toHaveText(START_NOTICE);
         expect(await page.evaluate(() => (window as { __tampered?: boolean }).__tampered)).toBeUndefined();
         await expect(page.locator('#content')).toHaveCount(0);
       },
@@ -165,8 +166,10 @@ test.describe('signed application code', () => {
     await withTampered(
       (dist, m) => append(join(dist, m.stylesheet), '\nhtml body{background:rgb(255,0,0)!important}'),
       async (url) => {
+        // The browser tells when it refuses the stylesheet's bytes.
+        const refused = page.waitForEvent('console', (msg) => msg.type() === 'error' && /integrity/i.test(msg.text()));
         await page.goto(url);
-        await page.waitForTimeout(1000);
+        await refused;
         expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)');
       },
     );
@@ -177,7 +180,7 @@ test.describe('signed application code', () => {
       (dist) => append(join(dist, 'app-manifest.json'), ' '),
       async (url) => {
         await page.goto(url);
-        await page.waitForTimeout(1000);
+        await expect(page.getByRole('alert')).toHaveText(START_NOTICE);
         await expect(page.locator('#content')).toHaveCount(0);
       },
     );

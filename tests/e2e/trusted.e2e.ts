@@ -18,8 +18,9 @@ test('a trusted text shows its markup as formatting and runs nothing', async ({ 
   await expect(probe).toHaveText('Hi');
   await expect(probe.locator('p')).toHaveCount(1);
   await probe.locator('p').click();
-  await page.waitForTimeout(200);
   expect(await page.evaluate(() => (window as unknown as Win).ran)).toBeUndefined();
+  // Nothing that could run later is left in what is shown.
+  expect(await probe.evaluate((el) => ({ scripts: el.querySelectorAll('script').length, handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name)) }))).toEqual({ scripts: 0, handlers: [] });
   expect(dialogs).toEqual([]);
 });
 
