@@ -38,8 +38,8 @@ describe('a reply lost after the stand-in acted', () => {
       () => 'answered',
       () => 'aborted',
     );
-    await new Promise((r) => setTimeout(r, 300));
-    expect(standin.store.account(30120)!.meta.first_name).toBe('Held');
+    await expect.poll(() => standin.store.account(30120)!.meta.first_name).toBe('Held');
+    expect(await Promise.race([outcome, 'waiting'])).toBe('waiting');
     abort.abort();
     expect(await outcome).toBe('aborted');
   });
