@@ -126,6 +126,13 @@ export async function settled(page: Page): Promise<void> {
  * fires until the test moves the clock on with `page.clock.runFor`, however slow the machine is.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // The clock runs on while the test asks: aim a little ahead, further each time it was already passed.
+  for (let ahead = 100; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + ahead);
+    } catch (e) {
+      if (ahead > 30_000 || !/to the past/.test(String(e))) throw e;
+    }
+  }
 }

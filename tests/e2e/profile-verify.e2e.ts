@@ -51,8 +51,9 @@ test.describe('e-mail verification', () => {
   });
 
   test('resumes at 40 after a send stored 20 s before', async ({ page, standin }) => {
-    const now = Date.now();
-    await page.clock.install({ time: now - 1000 });
+    // The page's clock stands still from ten seconds after its start: far enough for the two calls.
+    const now = Date.now() + 10_000;
+    await page.clock.install({ time: now - 10_000 });
     await page.clock.pauseAt(now);
     await standin.signIn(page, 61002, '#/emailVerification', { emailVerification: String(now - 20_000) });
     await expect(page.locator('.countdown')).toHaveText('Sent. Expired in 40s...');
