@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, vModelText, withDirectives } from 'vue';
 import { fakePlatform, installPlatform, type PlatformId } from '../platform';
-import { vDigitOnly, vOnLongPress, vPriceOnly, vSetHeightTop, vSetHeightTopBottom, type LongPressActions } from './directives';
+import { vDigitOnly, vSetHeightTop, vSetHeightTopBottom } from './directives';
+import { vOnLongPress, vPriceOnly, type LongPressActions } from './screenDirectives';
 
 beforeEach(() => {
   installPlatform(fakePlatform());

@@ -1,8 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
-import { vFocusOnOpen, vFocusTrap, vKeepFocus } from './directives';
-import { takeDeferredFocus, trapFocus } from './focusTrap';
+import { takeDeferredFocus, trapFocus, vFocusOnOpen, vFocusTrap, vKeepFocus } from './focusTrap';
 
 const press = (key: string, shiftKey = false) =>
   (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));

@@ -1,6 +1,11 @@
 // Keeps the keyboard inside an open dialog, sheet or panel: Tab and Shift+Tab go round its own
 // controls, Escape does what its cancel control does, and once it closes the focus goes back to the
-// control that opened it. Plain DOM, so the shell's sheets and the screens' dialogs share it.
+// control that opened it. Plain DOM, so the shell's sheets and the screens' dialogs share it; with
+// the directives of dialogs and popups, it loads with the first screen or sheet that has one.
+import type { Directive } from 'vue';
+import { deferFocus, takeDeferredFocus } from './deferredFocus';
+
+export { takeDeferredFocus };
 
 export interface FocusTrapOptions {
   /** Escape's action: the dialog's cancel. Without it Escape does nothing. */
@@ -99,16 +104,6 @@ function listen(doc: Document, on: boolean): void {
   doc[method]('focusin', onFocusin as EventListener);
 }
 
-// A control that could not take the focus back when its dialog closed (a shell popup covered it).
-let deferred: HTMLElement | null = null;
-
-/** The opener still waiting for the focus, once nothing covers the screen; asked once. */
-export function takeDeferredFocus(): HTMLElement | null {
-  const el = deferred;
-  deferred = null;
-  return el?.isConnected ? el : null;
-}
-
 /**
  * Traps the focus in `el` until the answered release runs. The dialog takes the focus on its first
  * control, unless one of its controls holds it already; the release gives it back to the opener
@@ -141,7 +136,97 @@ export function trapFocus(el: HTMLElement, options: FocusTrapOptions = {}): { re
       for (let t = trap.via; !back?.isConnected && t; t = t.via) back = t.opener;
       if (!lost || !back?.isConnected) return;
       if (focusable(back)) back.focus();
-      else deferred = back;
+      else deferFocus(back);
     },
   };
 }
+
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * A popup's control that takes the focus when the popup opens, and gives it back to what held it when
+ * the popup closes; unless the focus has gone on elsewhere (another popup, a new screen).
+ */
+export const vFocusOnOpen: Directive<HTMLElement> = {
+  mounted(el) {
+    const doc = el.ownerDocument;
+    if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) openers.set(el, doc.activeElement);
+    // Marked, so the shell can hand it the focus once a loading overlay that covered the screen goes.
+    el.dataset.focusOnOpen = '';
+    el.focus();
+  },
+  unmounted(el) {
+    const back = openers.get(el);
+    openers.delete(el);
+    const now = el.ownerDocument.activeElement;
+    if (back?.isConnected && (!now || now === el.ownerDocument.body || !now.isConnected)) back.focus();
+  },
+};
+
+interface TrapState {
+  opener: HTMLElement | null;
+  trap: ReturnType<typeof trapFocus> | null;
+}
+
+const trapStates = new WeakMap<HTMLElement, TrapState>();
+
+const trapOptions = (v: (() => void) | FocusTrapOptions | null | undefined): FocusTrapOptions => (typeof v === 'function' ? { escape: v } : (v ?? {}));
+
+/**
+ * A dialog, sheet or panel: keeps the focus inside while it is shown (Tab and Shift+Tab go round
+ * its controls), runs the bound function on Escape (its cancel), and gives the focus back to the
+ * control that opened it when it closes. A control marked `v-focus-on-open` inside takes the focus
+ * first; otherwise the first control does. Bound to the options instead, it takes an opener noted
+ * when the dialog was asked for (a dialog whose code came in later).
+ */
+export const vFocusTrap: Directive<HTMLElement, (() => void) | FocusTrapOptions | null | undefined> = {
+  beforeMount(el, binding) {
+    // Before the dialog's own controls take the focus: what holds it now opened the dialog.
+    const doc = el.ownerDocument;
+    const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    const given = trapOptions(binding.value).opener;
+    trapStates.set(el, { opener: given !== undefined ? given : active, trap: null });
+  },
+  mounted(el, binding) {
+    const state = trapStates.get(el);
+    if (!state) return;
+    state.trap = trapFocus(el, { escape: trapOptions(binding.value).escape, opener: state.opener });
+    const first = el.ownerDocument.activeElement;
+    // Marked, so the shell hands it the focus again once a loading overlay that covered the screen goes.
+    if (first instanceof HTMLElement && el.contains(first) && first !== el) first.dataset.focusOnOpen = '';
+  },
+  updated(el, binding) {
+    trapStates.get(el)?.trap?.update(trapOptions(binding.value).escape);
+  },
+  unmounted(el) {
+    trapStates.get(el)?.trap?.release();
+    trapStates.delete(el);
+  },
+};
+
+// Per screen scope (which a cached screen keeps while its page is rebuilt): the place among the
+// screen's controls of the one that held the focus when the screen went.
+const keptFocus = new WeakMap<object, number>();
+
+/**
+ * The root of a cached screen, bound to its scope: the control that held the focus when the member
+ * left (a row that opened a detail, the filter button) takes it again when the screen comes back.
+ */
+export const vKeepFocus: Directive<HTMLElement, object> = {
+  mounted(el, binding) {
+    const at = keptFocus.get(binding.value);
+    keptFocus.delete(binding.value);
+    if (at === undefined) return;
+    const doc = el.ownerDocument;
+    const now = doc.activeElement;
+    // A dialog of the screen that shows again, or the new screen's own choice, keeps the focus.
+    if (now && now !== doc.body && now.isConnected) return;
+    tabbables(el)[at]?.focus({ preventScroll: true });
+  },
+  beforeUnmount(el, binding) {
+    const active = el.ownerDocument.activeElement;
+    const at = active instanceof HTMLElement && el.contains(active) ? tabbables(el).indexOf(active) : -1;
+    if (at >= 0) keptFocus.set(binding.value, at);
+    else keptFocus.delete(binding.value);
+  },
+};

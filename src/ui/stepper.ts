@@ -4,7 +4,7 @@
 // never two: the click that follows a pointer press that already stepped adds nothing.
 import type { Directive } from 'vue';
 import type { Cancellable, TimeoutService } from '../shell/screenServices';
-import { LONG_PRESS_MS } from './directives';
+import { LONG_PRESS_MS } from './screenDirectives';
 
 /** The hold is taken for a repeat once it has lasted this long after its first step. */
 export const STEP_START_MS = 800;
