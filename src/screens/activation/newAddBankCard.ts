@@ -2,7 +2,7 @@
 // the server gets the token's id through `save_card`.
 import { wp_getCards, wp_saveCard } from '../../api/wp';
 import { isNoReply, type ServerReply } from '../../api/httpRequest';
-import { CARD_ADD_ERROR, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard, type PaymentCard } from '../../services/cardPayment';
+import { CARD_ADD_ERROR, cardToCharge, cvcFilter, defaultFailure, emptyCard, splitExpiry, type NewCard, type PaymentCard } from '../../services/cardPayment';
 import type { CardToken } from '../../platform/cards/CardTokenizer';
 import { getStripeKey } from '../../services/hosted';
 import type { Member } from '../../services/member';
@@ -37,7 +37,7 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
   svc.onLeave(() => void (left = true));
   // The token of a save whose outcome is not known: Add again for the same card sends that same save,
   // which goes out with the same key, so a server that was only slow adds the card once.
-  let unsettled: { details: string; token: CardToken } | null = null;
+  let unsettled: { details: string; token: CardToken; before: PaymentCard[] } | null = null;
 
   Object.assign(s, {
     translate,
@@ -84,20 +84,26 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
     const refused = (error: unknown) => {
       loading.hide();
       end();
-      void popup.alert({ title: translate('Warning.'), template: translate(CARD_ADD_ERROR + JSON.stringify(error)) });
+      void popup.alert({ title: translate('Warning.'), template: translate(CARD_ADD_ERROR + JSON.stringify(error)), lasting: left });
     };
     const details = JSON.stringify([card.number, card.expMonth, card.expYear, card.cvc, card.name]);
-    const send = (token: CardToken) =>
+    const send = (token: CardToken, before: PaymentCard[]) =>
       wp_saveCard(s, http, loading, popup, { user_id: id, source: token.id }, () => saved(id), (reply) => {
         if (isNoReply(reply)) {
-          unsettled = { details, token };
-          return saveNotKnown(reply, id, token);
+          unsettled = { details, token, before };
+          return saveNotKnown(reply, id, before);
         }
         end();
-        defaultFailure(reply, popup);
+        defaultFailure(reply, popup, left);
       });
     const pending = unsettled;
-    if (pending && pending.details === details && isKept((e, f) => e === 'save_card' && f.source === pending.token.id)) return void send(pending.token);
+    if (pending && pending.details === details && isKept((e, f) => e === 'save_card' && f.source === pending.token.id)) return void send(pending.token, pending.before);
+    // The list before the save: a save whose reply is lost is found done only by a card it added.
+    const listed = (go: (before: PaymentCard[]) => void) =>
+      wp_getCards(s, http, loading, popup, { user_id: id }, (reply) => go(Array.isArray(reply.data) ? (reply.data as PaymentCard[]) : []), (reply) => {
+        end();
+        defaultFailure(reply, popup, left);
+      });
     const tokenizer = platform.cards;
     if (!tokenizer) return refused({ type: 'api_connection_error', message: 'Card payments are not available here.' });
     loading.show();
@@ -105,7 +111,7 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
       tokenizer.setPublishableKey(getStripeKey());
       tokenizer.createToken({ number: card.number, expMonth: card.expMonth, expYear: card.expYear, cvc: card.cvc, name: card.name }).then((token) => {
         loading.hide();
-        send(token);
+        listed((before) => send(token, before));
       }, refused);
     } catch (e) {
       refused(e);
@@ -129,10 +135,11 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
   }
 
   /**
-   * No usable reply: the card may be saved. The list tells; a card of the token's brand and last four
-   * digits there leads back to it, where the member sees their cards as the server holds them.
+   * No usable reply: the card may be saved. The list tells: a card that was not there before the save
+   * leads back to it, where the member sees their cards as the server holds them. A saved card of the
+   * same brand and last digits is no sign of this save.
    */
-  function saveNotKnown(lost: ServerReply, id: string, token: CardToken): void {
+  function saveNotKnown(lost: ServerReply, id: string, before: PaymentCard[]): void {
     // Kept up after leaving too: the outcome then reaches the member where they went.
     settleUnknownOutcome({
       popup,
@@ -140,7 +147,7 @@ export function newAddBankCardCtrl(scope: Scope, svc: ScreenServices): void {
       recheck: (settle) =>
         wp_getCards(null, http, null, null, { user_id: id }, (reply) => {
           const list = (Array.isArray(reply.data) ? reply.data : []) as PaymentCard[];
-          settle(list.some((c) => String(c.last4) === String(token.card?.last4) && String(c.brand) === String(token.card?.brand)));
+          settle(cardToCharge(before, list) !== null);
         }, () => settle(null)),
       tookPlace: () => saved(id),
       notShown: () => void (s.sending = false),
