@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { issueCardToken } from '../hosted/cardTokens.ts';
 import { Store } from '../store.ts';
 import type { EndpointContext, Reply } from '../types.ts';
-import cards, { chargeLedger, FEE_ALREADY_PAID, PRICE_CHANGED } from './cards.ts';
+import cards, { chargeLedger, FEE_ALREADY_PAID, kycDeclinedAgain, PRICE_CHANGED } from './cards.ts';
 
 function session(store: Store, userId: number) {
   const s = store.issueSession(store.account(userId)!, 'pw');
@@ -108,6 +108,19 @@ describe('upgrade charges', () => {
       expect(store.account(62016)!.meta.company_verify).toBe(companyVerify);
     },
   );
+
+  it('a review declined again owes a new resubmission fee', () => {
+    const store = priced();
+    const { call } = session(store, 62001);
+    const fee = { user_id: '62016', kyc_fee: '15', agent_fee: '0', total: '15', card: 'card_seed_62016_1', delete_card: 'false', reject_kyc: '1', company_verify: '1' };
+    expect(call('upgrade_merchantVorn', fee)).toMatchObject({ status: 'success' });
+    const business = store.account(62016)!;
+    business.meta.company_verify = '0';
+    kycDeclinedAgain(store, business);
+    expect(call('upgrade_merchantVorn', fee)).toMatchObject({ status: 'success' });
+    expect(call('upgrade_merchantVorn', fee)).toMatchObject({ status: 'success', msg: FEE_ALREADY_PAID });
+    expect(chargeLedger(store)).toMatchObject([{ amount: '15.00' }, { amount: '15.00' }]);
+  });
 
   it('refuses a charge for a business the session does not own', () => {
     const store = priced();

@@ -37,6 +37,11 @@ export function kycDecline(store: Store, account: Account): number {
   return store.table('kycDeclines', () => new Map<number, number>()).get(account.ID) ?? 1;
 }
 
+/** The server declined the business's KYC review again: a new decline, which a new fee pays for. */
+export function kycDeclinedAgain(store: Store, account: Account): void {
+  store.table('kycDeclines', () => new Map<number, number>()).set(account.ID, kycDecline(store, account) + 1);
+}
+
 /** The decline each business's last resubmission fee paid for. */
 function kycFeesPaid(store: Store): Map<number, number> {
   return store.table('kycFeesPaid', () => new Map<number, number>());

@@ -7,6 +7,7 @@ import { readJson, sendJson } from '../hosted/http.ts';
 import { cardTokens } from '../hosted/cardTokens.ts';
 import type { Route } from '../types.ts';
 import { pushRecords } from './hostedPush.ts';
+import { kycDeclinedAgain } from '../endpoints/cards.ts';
 
 const PREFIX = '/hosted/__test/';
 const action = (url: string | undefined) => new URL(url ?? '/', 'http://127.0.0.1').pathname.slice(PREFIX.length);
@@ -25,10 +26,14 @@ export default [
           const s = ctx.store.issueSession(account, account.password ?? account.hash);
           return sendJson(res, 200, { token: s.token, session: s.session, secret_key: s.secretKey });
         }
-        case 'account':
+        case 'account': {
+          const declined = account.meta.company_verify === '0';
           Object.assign(account.meta, input.meta ?? {});
+          // A review declined once more is a new decline: its resubmission fee is owed again.
+          if (!declined && account.meta.company_verify === '0') kycDeclinedAgain(ctx.store, account);
           ctx.accountChanged(account.ID);
           return sendJson(res, 200, { ok: true });
+        }
       }
       sendJson(res, 404, { error: 'unknown control' });
     },

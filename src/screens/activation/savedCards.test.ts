@@ -73,7 +73,7 @@ describe('newAddBankCard', () => {
     expect(b.tokenizer.calls.cards).toEqual([]);
   });
 
-  it('tokenizes the number as typed, saves the token for the acting account, reloads the list and goes back', async () => {
+  it('tokenizes the number as typed, reads the list, saves the token for the acting account, reloads the list and goes back', async () => {
     const b = build();
     await flush();
     Object.assign(b.scope.card, { number: '4242 4242 4242 4242', expMonthYear: '12/2025', cvc: '123' });
@@ -82,7 +82,8 @@ describe('newAddBankCard', () => {
     await flush();
     expect(b.tokenizer.calls.cards).toEqual([{ number: '4242 4242 4242 4242', expMonth: '12', expYear: '2025', cvc: '123', name: '' }]);
     expect(b.http.last('save_card').fields).toMatchObject({ user_id: '60011', source: 'tok_fake1' });
-    expect(b.http.sent('get_cards')).toHaveLength(1);
+    // The list before the save (what a lost reply is checked against), then the list after it.
+    expect(b.http.sent('get_cards')).toHaveLength(2);
     expect(b.history.calls).toContain('goBack');
   });
 
