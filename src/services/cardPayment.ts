@@ -310,7 +310,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
   // A new card whose save or charge has no known outcome yet: paying again with the same card sends
   // that same request again (the same token, or the card the save added), which keeps its key, so a
   // server that was only slow acts once.
-  let unsettled: { details: string; token: string; card?: string } | null = null;
+  let unsettled: { details: string; token: string; card?: string; delete_card?: 'true' | 'false' } | null = null;
 
   function prepareContact(): ContactRecord | null {
     const contact = s.contactRecord();
@@ -348,7 +348,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     const p = unsettled?.details === same ? unsettled : null;
     const savedCard = p?.card;
     if (savedCard !== undefined && s.cards?.some((c) => String(c.id) === savedCard) && isKept((_e, f) => String(f.card ?? '') === savedCard)) {
-      return o.charge({ card: savedCard, delete_card: s.saveCardFlag ? 'false' : 'true', contact, release, left: () => left });
+      return o.charge({ card: savedCard, delete_card: p?.delete_card ?? (s.saveCardFlag ? 'false' : 'true'), contact, release, left: () => left });
     }
     const token = p && isKept((e, f) => e === 'save_card' && f.source === p.token) ? p.token : null;
     // The copy to compare with must be the list as it stood before the save: load it first if need be.
@@ -414,8 +414,9 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
           void popup.alert({ title: translate('Warning'), template: translate(SAVED_NOT_CHARGED), lasting: true });
           return release();
         }
-        unsettled = { details: same, token: source, card: String(added.id) };
-        o.charge({ card: String(added.id), delete_card: s.saveCardFlag ? 'false' : 'true', contact, release, left: () => left });
+        const delete_card = s.saveCardFlag ? 'false' : 'true';
+        unsettled = { details: same, token: source, card: String(added.id), delete_card };
+        o.charge({ card: String(added.id), delete_card, contact, release, left: () => left });
       },
       (reply) => {
         if (isNoReply(reply)) {
@@ -464,7 +465,11 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     if (s.is_paying || !s.canPaySaved()) return;
     guarded(() => {
       const contact = prepareContact();
-      o.charge({ card: String(s.myCard.id), delete_card: o.deleteWithSavedCard ? 'false' : undefined, contact, release, left: () => left });
+      const card = String(s.myCard.id);
+      // The card a new-card payment of unknown outcome added, chosen from the list: the same payment
+      // goes out again as it went then, so it keeps its key and the server charges once.
+      const again = unsettled?.card === card && isKept((_e, f) => String(f.card ?? '') === card) ? unsettled.delete_card : undefined;
+      o.charge({ card, delete_card: again ?? (o.deleteWithSavedCard ? 'false' : undefined), contact, release, left: () => left });
     });
   }
 

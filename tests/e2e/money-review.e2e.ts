@@ -59,3 +59,40 @@ test('a card save refused after the member left is told where they are', async (
   await expect(view(page)).toHaveAttribute('data-state', 'newBankCard');
   expect(await standin.log('save_card')).toHaveLength(0);
 });
+
+test('a bid purchase by a new card whose charge outlasts the wait, paid again with that card from the saved list, is charged once', async ({ page, standin }) => {
+  await page.clock.install();
+  await standin.signIn(page, 71001, '#/bidPostcode');
+  await expect(page.locator('[data-count="normal"]')).toHaveText('5');
+  await page.locator('[data-action="buy-bids"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+  await page.getByRole('checkbox', { name: /no refund/ }).click();
+  await page.getByRole('button', { name: /Method 1/ }).click();
+  await page.locator('#panel-card-name').fill('Bea Tan');
+  await page.locator('#panel-card-number').pressSequentially('4242 4242 4242 4242');
+  await page.locator('#panel-card-exp').pressSequentially('122030');
+  await page.locator('#panel-card-cvc').fill('123');
+  await page.locator('#buy-amount').pressSequentially('4');
+  await standin.script('vorn_purchase_bid', { kind: 'hold', name: 'slow' });
+  await page.locator('[data-action="buy-new"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await standin.held('slow');
+  const [first] = await standin.logged('vorn_purchase_bid');
+  const saved = first.fields.card;
+  await page.clock.fastForward(30_001);
+  const notice = popups(page).filter({ hasText: 'We could not confirm the payment yet.' });
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await page.clock.fastForward(1_100);
+  // The card the save added is listed now: the member pays with it, the same payment as before.
+  await page.getByRole('button', { name: /Method 2/ }).click();
+  await page.locator(`.saved-cards [data-card="${saved}"]`).click();
+  await page.locator('[data-action="buy-saved"]').click();
+  await page.locator('[data-action="confirm"]').click();
+  await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+  const sent = await standin.logged('vorn_purchase_bid', 2);
+  expect(sent[1].body).toBe(sent[0].body);
+  await standin.release('slow');
+  await page.reload();
+  await expect(page.locator('[data-count="normal"]')).toHaveText('9');
+  expect(await standin.charges()).toMatchObject([{ endpoint: 'vorn_purchase_bid', amount: '40.00' }]);
+});
