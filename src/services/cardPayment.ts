@@ -200,6 +200,11 @@ export interface CardPanelScope extends Scope {
   openLiveChat(): void;
 }
 
+// By paying account: the card a new-card charge of unknown outcome went out with, and its delete_card.
+// Paid again with that card from the saved list, here or on a later visit, the charge goes out as it
+// went then, so it keeps its key. Only card ids, nothing the member typed; a sign-out forgets the keys.
+const newCardCharges = new Map<string, { card: string; delete_card: 'true' | 'false' }>();
+
 /** Puts the panel's state and operations on the screen's scope; the screen calls `loadCards` once its account is known. */
 export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanelOptions): CardPanelScope {
   const s = scope as CardPanelScope;
@@ -416,6 +421,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         }
         const delete_card = s.saveCardFlag ? 'false' : 'true';
         unsettled = { details: same, token: source, card: String(added.id), delete_card };
+        newCardCharges.set(id, { card: String(added.id), delete_card });
         o.charge({ card: String(added.id), delete_card, contact, release, left: () => left });
       },
       (reply) => {
@@ -468,7 +474,8 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
       const card = String(s.myCard.id);
       // The card a new-card payment of unknown outcome added, chosen from the list: the same payment
       // goes out again as it went then, so it keeps its key and the server charges once.
-      const again = unsettled?.card === card && isKept((_e, f) => String(f.card ?? '') === card) ? unsettled.delete_card : undefined;
+      const first = newCardCharges.get(accountId() ?? '');
+      const again = first?.card === card && isKept((_e, f) => String(f.card ?? '') === card) ? first.delete_card : undefined;
       o.charge({ card, delete_card: again ?? (o.deleteWithSavedCard ? 'false' : undefined), contact, release, left: () => left });
     });
   }

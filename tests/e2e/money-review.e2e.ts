@@ -60,7 +60,8 @@ test('a card save refused after the member left is told where they are', async (
   expect(await standin.log('save_card')).toHaveLength(0);
 });
 
-test('a bid purchase by a new card whose charge outlasts the wait, paid again with that card from the saved list, is charged once', async ({ page, standin }) => {
+for (const reopen of [false, true]) {
+test(`a bid purchase by a new card whose charge outlasts the wait, paid again with that card from the saved list${reopen ? ' after going back and opening the purchase again' : ''}, is charged once`, async ({ page, standin }) => {
   await page.clock.install();
   await standin.signIn(page, 71001, '#/bidPostcode');
   await expect(page.locator('[data-count="normal"]')).toHaveText('5');
@@ -83,8 +84,17 @@ test('a bid purchase by a new card whose charge outlasts the wait, paid again wi
   const notice = popups(page).filter({ hasText: 'We could not confirm the payment yet.' });
   await notice.getByRole('button', { name: 'Close' }).click();
   await page.clock.fastForward(1_100);
+  if (reopen) {
+    await page.goBack();
+    await expect(view(page)).toHaveAttribute('data-state', 'bidPostcode');
+    await page.locator('[data-action="buy-bids"]').click();
+    await expect(view(page)).toHaveAttribute('data-state', 'buyPostcodeBid');
+    await page.getByRole('checkbox', { name: /no refund/ }).click();
+    await page.locator('#buy-amount').pressSequentially('4');
+  } else {
+    await page.getByRole('button', { name: /Method 2/ }).click();
+  }
   // The card the save added is listed now: the member pays with it, the same payment as before.
-  await page.getByRole('button', { name: /Method 2/ }).click();
   await page.locator(`.saved-cards [data-card="${saved}"]`).click();
   await page.locator('[data-action="buy-saved"]').click();
   await page.locator('[data-action="confirm"]').click();
@@ -96,3 +106,4 @@ test('a bid purchase by a new card whose charge outlasts the wait, paid again wi
   await expect(page.locator('[data-count="normal"]')).toHaveText('9');
   expect(await standin.charges()).toMatchObject([{ endpoint: 'vorn_purchase_bid', amount: '40.00' }]);
 });
+}
