@@ -168,6 +168,40 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       });
     });
 
+    // The full-page cards of the sign-in and the sign-up: the screen behind is inert, the launcher is not.
+    const cards: { name: string; address: string; email: string; round: string[]; escapes: boolean }[] = [
+      { name: "a deleted account's card at the sign-in", address: '#/login', email: 'omar@olvane.test', round: ['Continue with different email', 'Contact Us'], escapes: true },
+      { name: "a pending deletion's card at the sign-in", address: '#/login', email: 'hana@olvane.test', round: ['Open Olvane App', 'Log Out'], escapes: false },
+      { name: "an address already registered at the sign-up", address: '#/newSignUp', email: 'amelia@olvane.test', round: ['Continue with Facebook', 'Continue with Google', 'Login'], escapes: true },
+    ];
+    for (const c of cards) {
+      test(`${c.name} keeps the focus among its own choices${c.escapes ? ' and closes on Escape' : ''}`, async ({ page, standin }) => {
+        await standin.open(page, c.address);
+        if (c.address === '#/login') await page.getByRole('button', { name: 'Login', exact: true }).click();
+        const email = page.getByPlaceholder('Email Address');
+        await email.fill(c.email);
+        await page.getByPlaceholder('Password', { exact: true }).fill('Secret123');
+        if (c.address === '#/newSignUp') {
+          await page.getByPlaceholder('Confirm Password').fill('Secret123');
+          await page.getByRole('button', { name: 'Sign Up' }).click();
+        } else {
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+        }
+        const card = page.getByRole('dialog', { name: 'Something is not right' });
+        await expect(card.getByRole('heading', { name: 'Something is not right' })).toBeFocused();
+        expect(await walk(page, 'Tab', c.round.length + 1)).toEqual([...c.round, c.round[0]]);
+        expect(await walk(page, 'Shift+Tab', 1)).toEqual([c.round.at(-1)]);
+        await page.keyboard.press('Escape');
+        if (c.escapes) {
+          await expect(card).toHaveCount(0);
+          await expect(email).toBeVisible();
+        } else {
+          // Closed only by its own choices, as Back leaves it too.
+          await expect(card.getByRole('button', { name: c.round.at(-1) })).toBeFocused();
+        }
+      });
+    }
+
     test('a tap on "Proceed Now" right after typing the amount opens the confirmation', async ({ page, standin }) => {
       await standin.signIn(page, 51003, '#/ziduriVizo');
       const amount = page.getByRole('textbox', { name: 'Amount' });
