@@ -26,9 +26,14 @@ type Fail = ((reason: unknown) => void) | undefined;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+// What held the focus when the scanner showed: it takes the focus back when the scan ends.
+let opener: HTMLElement | null = null;
+
 function showOverlay(): void {
   const overlay = byId('qrClose');
   if (!overlay) return;
+  const now = document.activeElement;
+  if (overlay.hidden) opener = now instanceof HTMLElement && now !== document.body && !overlay.contains(now) ? now : null;
   overlay.hidden = false;
   // Keyboard users start on the control that ends the scan.
   overlay.querySelector<HTMLElement>('.qr-back')?.focus();
@@ -111,6 +116,10 @@ export function qrStop(): void {
   if (overlay) overlay.hidden = true;
   const content = byId('content');
   if (content) content.hidden = false;
+  const back = opener;
+  opener = null;
+  const now = document.activeElement;
+  if (back?.isConnected && (!now || now === document.body || !!overlay?.contains(now))) back.focus();
   const scanner = platform.qrScanner;
   if (scanner) {
     phoneScan++;
@@ -141,6 +150,12 @@ export function bindQrOverlayClose(): void {
   overlay.querySelector('.qr-back')?.addEventListener('click', () => qrStop());
   overlay.addEventListener('click', () => qrStop());
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && active) qrStop();
+    if (!active) return;
+    if (e.key === 'Escape') qrStop();
+    // The scanner covers everything: Tab stays on its one control, as in any dialog.
+    if (e.key === 'Tab' && !overlay.hidden) {
+      e.preventDefault();
+      overlay.querySelector<HTMLElement>('.qr-back')?.focus();
+    }
   });
 }

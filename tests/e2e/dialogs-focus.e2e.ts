@@ -168,6 +168,26 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       });
     });
 
+    test("the referral step's QR scanner keeps the focus on its Back, ends on Escape and gives the focus back", async ({ page, standin }) => {
+      await standin.signIn(page, 35001, '#/setReferral');
+      // A camera that is still opening: no frame, no code read, the scanner just shows.
+      await page.evaluate(() => void (navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => {})));
+      const scan = page.getByRole('button', { name: 'Scan QR Code' });
+      await scan.focus();
+      await page.keyboard.press('Enter');
+      const scanner = page.locator('#qrClose');
+      const back = scanner.getByRole('button', { name: 'Back' });
+      await expect(back).toBeFocused();
+      const inScanner = async (key: string) => {
+        await page.keyboard.press(key);
+        return page.evaluate(() => !!document.activeElement?.closest('#qrClose'));
+      };
+      expect([await inScanner('Tab'), await inScanner('Tab'), await inScanner('Shift+Tab')]).toEqual([true, true, true]);
+      await page.keyboard.press('Escape');
+      await expect(scanner).toBeHidden();
+      await expect(scan).toBeFocused();
+    });
+
     // The full-page cards of the sign-in and the sign-up: the screen behind is inert, the launcher is not.
     const cards: { name: string; address: string; email: string; round: string[]; escapes: boolean }[] = [
       { name: "a deleted account's card at the sign-in", address: '#/login', email: 'omar@olvane.test', round: ['Continue with different email', 'Contact Us'], escapes: true },
