@@ -15,6 +15,7 @@ import {
 import { setHolidays } from '../../services/calendar';
 import { crisp_register } from '../../services/chat';
 import { hideChatSoon } from '../../shell/chatLauncher';
+import { setPageRoute } from '../../shell/running';
 import { checkCodeVersion } from '../../services/codeVersion';
 import { countdownText, startCountdown, type CountdownText } from '../../services/countdown';
 import { closeOnBack } from '../../services/closeOnBack';
@@ -214,7 +215,9 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     // A failed list is not an empty one: the menu says so and offers to load it again. That look is
     // the one message of the failure, so the envelope shows no alert over it; no view is handed in
     // either, so the failure cannot end the home's spinner while the account still loads.
-    const failed = () => {
+    const failed = (reply: { code?: unknown; version?: unknown }) => {
+      // An outdated app still goes to the forced update, as the envelope sends any other reply there.
+      if (reply.code === 'invalid_app_version') setPageRoute(`/updatePopup/${encodeURIComponent(String(reply.version ?? ''))}`);
       if (!current()) return;
       scope.is_loading_menu = false;
       scope.companiesFailed = true;
