@@ -16,6 +16,9 @@ import { KYCVerificationCtrl } from './verification/KYCVerification';
 import { kycStatusCtrl } from './verification/kycStatus';
 import { rejectDocumentCtrl } from './verification/rejectDocument';
 import { rejectKYCCtrl } from './verification/rejectKYC';
+import { activateVornCtrl } from './activation/activateVorn';
+import { activateVornNoKYCCtrl } from './activation/activateVornNoKYC';
+import { activateVornWithKYCCtrl } from './activation/activateVornWithKYC';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -41,6 +44,9 @@ describe('a screen opened without its parameters', () => {
     ['the fee resubmission', rejectKYCCtrl as Controller, { account_id: ' ' }, null, 'start newHome'],
     ['the fee resubmission, back in the history', rejectKYCCtrl as Controller, {}, { stateName: 'kycStatus', params: { account_id: '62016' } }, 'back'],
     ['the business details', businessDetailsCtrl as Controller, {}, null, 'start newHome'],
+    ['the business checkout with the KYC fee', activateVornNoKYCCtrl as Controller, {}, null, 'start newHome'],
+    ['the business checkout with the KYC fee, back in the history', activateVornNoKYCCtrl as Controller, { account_id: '' }, { stateName: 'newHome', params: {} }, 'back'],
+    ['the business checkout with the KYC paid', activateVornWithKYCCtrl as Controller, { account_id: '' }, null, 'start newHome'],
   ])('%s: sends nothing and leaves in place of its entry', async (_, ctrl, params, back, leads) => {
     const b = buildController(ctrl, { params, back, storage: { userId: '71001', currentUserId: '62016' } });
     await flush();
@@ -56,6 +62,8 @@ describe('a screen opened without its parameters', () => {
     ['bid placement with nothing pre-selected', bidPostcodeCtrl as Controller, { country_id: '', state_id: '', region_id: '', postcode: '' }],
     ['bid placement with a country only', bidPostcodeCtrl as Controller, { country_id: '132' }],
     ['the withdrawal request without income tax or accumulated withdrawal', newWithdrawalCtrl as Controller, { post_id: '52101' }],
+    // The member's own checkout acts for the stored acting account when its address is typed.
+    ['the member checkout by its address', activateVornCtrl as Controller, { account_id: '' }],
   ])('%s is a screen of its own and loads', async (_, ctrl, params) => {
     const b = buildController(ctrl, { params, storage: { userId: '71001' } });
     await flush();

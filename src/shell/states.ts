@@ -60,12 +60,15 @@ const params: Record<string, Record<string, unknown>> = {
   bidders: { country: '', postcode: '' },
   myBids: { country: '', postcode: '' },
   myPostcode: { country: '', postcode: '' },
-  // The business a screen acts for, kept with its history entry (Back, Forward and a reload).
+  // The account a screen acts for, kept with its history entry (Back, Forward and a reload).
   businessDetails: { account_id: '' },
   KYCVerification: { account_id: '' },
   kycStatus: { account_id: '' },
   rejectKYC: { account_id: '' },
   rejectDocument: { account_id: '' },
+  activateVorn: { account_id: '' },
+  activateVornNoKYC: { account_id: '' },
+  activateVornWithKYC: { account_id: '' },
 };
 
 const controllers: Record<string, string> = { privacyPolicy: 'privacyPoliciesCtrl' };

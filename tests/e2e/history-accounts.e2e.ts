@@ -181,7 +181,7 @@ test('business details keep their business after the home switched to the person
   await noEmptyUserId(standin);
 });
 
-for (const address of ['#/businessDetails', '#/KYCVerification', '#/kycStatus', '#/rejectKYC', '#/rejectDocument']) {
+for (const address of ['#/businessDetails', '#/KYCVerification', '#/kycStatus', '#/rejectKYC', '#/rejectDocument', '#/activateVornNoKYC', '#/activateVornWithKYC']) {
   test(`${address} typed in a new tab lands on the home with nothing asked, no alert and no spinner`, async ({ page, standin }) => {
     // A stored acting business does not stand in for the one the address cannot carry.
     await standin.signIn(page, 62001, address, { currentUserId: '62011' });
@@ -232,3 +232,55 @@ test('a failed load of a rebuilt business screen ends its spinners, and Try agai
   await expect(spinners(page)).toHaveCount(0);
   await noEmptyUserId(standin);
 });
+
+// The business checkouts act for the business the home opened them for, also once the home has
+// switched to another account and the checkout is rebuilt by Forward or a reload.
+for (const c of [
+  { checkout: 'activateVornNoKYC', business: '60011', other: 'Koh Bistro Sdn Bhd', otherId: '60012', charge: 'upgrade_merchantVorn', amount: '135.00', next: 'KYCVerification' },
+  { checkout: 'activateVornWithKYC', business: '60012', other: 'Personal Account', otherId: '60010', charge: 'upgrade_agent', amount: '120.00', next: 'newHome' },
+] as const) {
+  test(`${c.checkout} keeps its business through Back, an account switch, Forward and a reload`, async ({ page, standin }) => {
+    await standin.reset('tier-price-120');
+    await standin.signIn(page, 60010, '#/newHome', { currentUserId: c.business });
+    await page.locator('.activate-button').click();
+    await expect(view(page)).toHaveAttribute('data-state', c.checkout);
+    await standin.logged('get_cards');
+
+    await page.goBack();
+    await expect(view(page)).toHaveAttribute('data-state', 'newHome');
+    await openBusiness(page, c.other);
+    await expect.poll(() => stored(page)).toBe(c.otherId);
+
+    // Rebuilt for its own business: the account, its saved cards and its contact.
+    const shows = async (move: () => Promise<unknown>) => {
+      const users = (await standin.log('get_user')).length;
+      const cards = (await standin.log('get_cards')).length;
+      await move();
+      await expect(view(page)).toHaveAttribute('data-state', c.checkout);
+      await expectAskedFor(standin, users, c.business);
+      const asked = (await standin.logged('get_cards', cards + 1)).slice(cards);
+      expect(asked.map((r) => r.fields.user_id)).toEqual([c.business]);
+      await expect(page.locator('[data-amount="total"]')).toHaveText(`USD $ ${parseInt(c.amount)}`);
+      if (c.checkout === 'activateVornNoKYC') await expect(page.locator('#panel-phone')).toHaveValue('91234567');
+      else await expect(page.locator('[data-amount="paid-on"]')).toContainText('5 Mar 2025');
+    };
+    await shows(() => page.goForward());
+    await shows(() => reload(page));
+
+    // The charge goes for that business, not the one the home acts for now.
+    await page.locator('#panel-dial-code').selectOption({ value: '60' });
+    await page.locator('#panel-phone').fill('12');
+    await page.getByRole('checkbox', { name: /no refund/ }).click();
+    await page.locator('#panel-card-name').fill('Helena Koh');
+    await page.locator('#panel-card-number').pressSequentially('4242 4242 4242 4242');
+    await page.locator('#panel-card-exp').pressSequentially('122030');
+    await page.locator('#panel-card-cvc').fill('123');
+    await page.locator('[data-action="buy-new"]').click();
+    const [charged] = await standin.logged(c.charge);
+    expect(charged.fields.user_id).toBe(c.business);
+    await expect(view(page)).toHaveAttribute('data-state', c.next);
+    expect(await standin.charges()).toEqual([expect.objectContaining({ endpoint: c.charge, user_id: Number(c.business), amount: c.amount })]);
+    if (c.next === 'KYCVerification') await expect(field(page, 'name')).toHaveValue('Koh Florist Pte Ltd');
+    await noEmptyUserId(standin);
+  });
+}

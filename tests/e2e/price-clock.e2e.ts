@@ -88,7 +88,12 @@ const checkouts: Checkout[] = [
     charge: 'upgrade_merchantVorn',
     price: (page) => page.locator('[data-amount="total"]'),
     shows: (p) => new RegExp(`^USD \\$ ${p + 15}$`),
-    open: (page, standin) => standin.signIn(page, 60010, '#/activateVornNoKYC', { currentUserId: '60011' }),
+    // Opened for its business by the home's activate control, its only way in.
+    async open(page, standin) {
+      await standin.signIn(page, 60010, '#/newHome', { currentUserId: '60011' });
+      await page.locator('.activate-button').click();
+      await expect(view(page)).toHaveAttribute('data-state', 'activateVornNoKYC');
+    },
     async ready(page) {
       await page.getByRole('checkbox', { name: /no refund/ }).click();
     },

@@ -432,3 +432,25 @@ describe('activateVorn: a card removal whose reply is lost', () => {
     expect(said.join(' ')).not.toMatch(/did not go through|Network error/);
   });
 });
+
+describe('activateVorn: the account it acts for', () => {
+  it('rebuilt after the home switched to a business, it loads and charges the account of its entry', async () => {
+    const h = http(saved);
+    const b = buildController<ActivateVornScope>(activateVornCtrl as never, {
+      http: h,
+      storage: { userId: '60001', currentUserId: '60005' },
+      params: { account_id: '60001' },
+      platform: { cards: fakeCardTokenizer() },
+    });
+    await flush();
+    expect(h.sent('get_user').map((r) => r.fields.user_id)).toEqual(['60001', '60001']);
+    expect(h.sent('get_cards').map((r) => r.fields.user_id)).toEqual(['60001']);
+    b.scope.agreeFlag = true;
+    Object.assign(b.scope.tempUser, { dialCode: '60', phone_number: '12' });
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(h.last('upgrade_agent').fields.user_id).toBe('60001');
+    expect(b.storage.getItem('currentUserId')).toBe('60005');
+  });
+});

@@ -3,7 +3,7 @@
 import { wp_upgradeAgent } from '../../api/wp';
 import { defaultFailure, emptyContact, installCardPanel, sendUpgradeCharge, tellUpgraded, type CardPanelScope, type ChargeArgs, type ContactRecord } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
-import { standardScreenStart } from '../../services/screenStart';
+import { openedFor, standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { checkoutBasics, priceLoader, priceAtTap, priceRefused, type CheckoutScope } from './checkout';
 
@@ -37,6 +37,8 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
     s.is_loading = true;
     s.loadFailed = false;
     standardScreenStart(s, svc, {
+      // The account the home opened it for; an address typed acts for the stored acting account.
+      acting: openedFor(svc) || undefined,
       onReady: () => s.loadCards(),
       onFailed: () => (s.loadFailed = true),
     });

@@ -12,7 +12,8 @@ import {
   type ContactRecord,
 } from '../../services/cardPayment';
 import type { Member } from '../../services/member';
-import { standardScreenStart } from '../../services/screenStart';
+import { leaveWithout } from '../../services/goBackOr';
+import { ACCOUNT_PARAM, openedFor, standardScreenStart } from '../../services/screenStart';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 import { businessContact, checkoutBasics, emptyCompanyContact, priceLoader, priceAtTap, priceRefused, type CheckoutScope } from './checkout';
 
@@ -49,6 +50,8 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
     s.is_loading = true;
     s.loadFailed = false;
     standardScreenStart(s, svc, {
+      // The business this entry was opened for; the home may act for another one since.
+      acting: openedFor(svc),
       fillScope: false,
       onMember: (member) => {
         s.user = member;
@@ -86,6 +89,8 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
     });
   }
 
+  // Opened without its business (an address typed, a new tab) there is nothing to charge for.
+  if (leaveWithout(svc, [ACCOUNT_PARAM], { orTo: 'newHome' })) return;
   s.loadPrice();
   init();
 }

@@ -20,9 +20,10 @@ function http(company: object, price: unknown = 120, country = 'MY') {
 }
 
 const storage = { userId: '60010', currentUserId: '60011' };
+const params = { account_id: '60011' };
 
 function noKyc(h: FakeHttp) {
-  return buildController<ActivateVornNoKYCScope>(activateVornNoKYCCtrl as never, { http: h, storage, platform: { cards: fakeCardTokenizer() } });
+  return buildController<ActivateVornNoKYCScope>(activateVornNoKYCCtrl as never, { http: h, storage, params, platform: { cards: fakeCardTokenizer() } });
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -119,7 +120,7 @@ describe('activateVornNoKYC', () => {
 describe('activateVornWithKYC', () => {
   it('shows the date the KYC was paid, charges the tier price with upgrade_agent and goes home', async () => {
     const h = http(business({ kyc_pay: '03/05/2025' }));
-    const b = buildController<ActivateVornWithKYCScope>(activateVornWithKYCCtrl as never, { http: h, storage, platform: { cards: fakeCardTokenizer() } });
+    const b = buildController<ActivateVornWithKYCScope>(activateVornWithKYCCtrl as never, { http: h, storage, params, platform: { cards: fakeCardTokenizer() } });
     await flush();
     expect([b.scope.kycDate, b.scope.agentPrice, b.scope.is_loading, b.scope.tempCompany.dialCode]).toEqual(['5 Mar 2025', 120, false, '60']);
     b.scope.agreeFlag = true;
@@ -131,5 +132,24 @@ describe('activateVornWithKYC', () => {
     expect(h.last('upgrade_agent').fields.delete_card).toBeUndefined();
     expect(b.popup.alerts().map((a) => a.title)).toEqual(['Success']);
     expect(b.nav.lastGo().name).toBe('newHome');
+  });
+});
+
+describe('a business checkout rebuilt after the home switched accounts', () => {
+  it.each([
+    ['activateVornNoKYC', activateVornNoKYCCtrl, 'upgrade_merchantVorn', {}],
+    ['activateVornWithKYC', activateVornWithKYCCtrl, 'upgrade_agent', { kyc_pay: '03/05/2025' }],
+  ] as const)('%s loads, lists the cards of and charges the business of its entry; the stored account stays', async (_n, ctrl, charge, meta) => {
+    const h = http(business({ dialCode: '65', phone_number: '91234567', ...meta }));
+    const b = buildController<ActivateVornNoKYCScope>(ctrl as never, { http: h, storage: { userId: '60010', currentUserId: '60010' }, params, platform: { cards: fakeCardTokenizer() } });
+    await flush();
+    expect(h.sent('get_user').map((r) => r.fields.user_id)).toEqual(['60010', '60011']);
+    expect(h.sent('get_cards').map((r) => r.fields.user_id)).toEqual(['60011']);
+    b.scope.agreeFlag = true;
+    b.scope.select(0, saved[0]);
+    b.scope.buyNowSaveCard();
+    await flush();
+    expect(h.last(charge).fields.user_id).toBe('60011');
+    expect(b.storage.getItem('currentUserId')).toBe('60010');
   });
 });

@@ -388,12 +388,12 @@ describe('exits', () => {
     ['a personal account', { ID: 1, meta: {} }, 'activateVorn'],
     ['a business whose KYC is paid', { ID: 2, meta: { owner_id: '1', kyc_pay: '1' } }, 'activateVornWithKYC'],
     ['a business that owes the KYC fee', { ID: 3, meta: { owner_id: '1' } }, 'activateVornNoKYC'],
-  ])('Activate for %s opens %s', async (_c, account, target) => {
+  ])('Activate for %s opens %s for that account', async (_c, account, target) => {
     const b = build({ userId: '31050' });
     await flush();
     b.scope.currentUser = account;
     b.scope.upgradeToVorn();
-    expect(b.nav.lastGo().name).toBe(target);
+    expect(b.nav.lastGo()).toMatchObject({ name: target, params: { account_id: String(account.ID) } });
   });
 
   it('Activate is inert while the acting account loads', () => {

@@ -431,8 +431,10 @@ export function newHomeCtrl(scope: NewHomeScope, svc: ScreenServices): void {
     const acting = scope.currentUser;
     if (!acting || scope.is_loading) return;
     const meta = acting.meta ?? {};
-    if (!isSet(meta.owner_id)) return state.go('activateVorn');
-    state.go(isSet(meta.kyc_pay) ? 'activateVornWithKYC' : 'activateVornNoKYC');
+    // The checkout keeps the account it charges for with its entry, whatever the home acts for later.
+    const account = forAccount(acting.ID);
+    if (!isSet(meta.owner_id)) return state.go('activateVorn', account);
+    state.go(isSet(meta.kyc_pay) ? 'activateVornWithKYC' : 'activateVornNoKYC', account);
   };
 
   scope.openTransaction = () => {
