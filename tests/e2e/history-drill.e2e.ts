@@ -203,6 +203,44 @@ test.describe("a Back while the next screen's code loads", () => {
     expect(await historyLength(page)).toBe(length + 1);
     await expect(alerts(page)).toHaveCount(0);
   });
+
+  // Further moves while the code is still on its way: each moves through the history once.
+  for (const [moves, shownDuring, after] of [
+    ['Back then Forward', 'myPostcode', ['bidders', 'myPostcode', 'postcode']],
+    ['a double Back', 'postcode', ['postcode', 'myPostcode', 'bidders']],
+  ] as const) {
+    test(`Bidders: ${moves} during its load moves through the history once each, and only the current entry's screen shows`, async ({ page, standin }) => {
+      await standin.signIn(page, BEA, '#/newHome');
+      await standin.open(page, '#/postcode');
+      await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
+      await page.locator('.pc-postcode-row[data-postcode="47301"]').click();
+      await expect(page.locator('.pc-block-postcode')).toHaveText('47301');
+      const length = await historyLength(page);
+
+      const code = await holdScreenCode(page, 'bidders');
+      await page.locator('[data-action="bidders"]').click();
+      await code.seen;
+      await page.goBack();
+      if (moves === 'a double Back') await page.goBack();
+      else {
+        await expect(view(page)).toHaveAttribute('data-state', 'myPostcode');
+        await page.goForward();
+      }
+      await expect(view(page)).toHaveAttribute('data-state', shownDuring);
+      code.release();
+      await code.loaded();
+      // Back then Forward: the entry is current again, so its screen shows; a double Back: it is dropped.
+      await expect(view(page)).toHaveAttribute('data-state', after[0]);
+      for (const state of after.slice(1)) {
+        await (after[0] === 'bidders' ? page.goBack() : page.goForward());
+        await expect(view(page)).toHaveAttribute('data-state', state);
+      }
+      // Bidders was built once, for its postcode.
+      expect((await standin.logged('get_bidders', 1)).map((r) => [r.fields.country, r.fields.postcode])).toEqual([['MY', '47301']]);
+      expect(await historyLength(page)).toBe(length + 1);
+      await expect(alerts(page)).toHaveCount(0);
+    });
+  }
 });
 
 test("Back and the phone's back button close the home's side menu before they leave the home", async ({ page, standin }) => {
