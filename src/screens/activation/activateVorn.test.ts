@@ -55,7 +55,7 @@ describe('activateVorn: a new card', () => {
     expect(Object.keys(charge.fields).slice(0, 4)).toEqual(['user_id', 'card', 'card_contact', 'delete_card']);
     expect(charge.fields).toMatchObject({ user_id: '60001', card: 'c9', card_contact: '60123456789', delete_card: 'false' });
     expect(b.popup.alerts().map((a) => [a.title, a.template])).toEqual([['Success', 'You have upgraded to Vorn.']]);
-    expect(b.nav.lastGo().name).toBe('robotVerify');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'robotVerify', options: { replace: true } });
     // The card's details went to the tokenizer only.
     for (const r of b.http.requests) expect(r.body).not.toMatch(/4242424242424242|cvc=123/);
   });

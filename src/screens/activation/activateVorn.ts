@@ -58,7 +58,8 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
       upgraded(_reply, upgraded, left) {
         if (upgraded) s.currentUser = upgraded;
         tellUpgraded(svc, left);
-        if (!left) svc.state.go('robotVerify');
+        // Paid: the checkout leaves the history, so no Back offers the same payment again.
+        if (!left) svc.state.go('robotVerify', {}, { replace: true });
       },
       refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,

@@ -98,7 +98,8 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
         release();
         // Its next step is the KYC form; a member who went elsewhere is told the upgrade went through.
         if (left) tellUpgraded(svc, true);
-        else svc.state.go('KYCVerification', forAccount(company.ID!));
+        // Paid: the checkout leaves the history, so no Back offers the same payment again.
+        else svc.state.go('KYCVerification', forAccount(company.ID!), { replace: true });
       },
       refused(reply) {
         if (priceRefused(s, svc, reply)) return;

@@ -81,7 +81,8 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
       upgraded(_reply, upgraded, left) {
         if (upgraded) s.company = upgraded;
         tellUpgraded(svc, left);
-        if (!left) svc.state.go('newHome');
+        // Paid: the checkout leaves the history, so no Back offers the same payment again.
+        if (!left) svc.state.go('newHome', {}, { replace: true });
       },
       refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,

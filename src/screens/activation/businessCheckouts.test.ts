@@ -53,7 +53,7 @@ describe('activateVornNoKYC', () => {
       phone_number: '91234567', dialCode: '65', phone_country_code: 'SG', phone: '6591234567', delete_card: 'false', card_contact: '6591234567',
     });
     expect(b.popup.alerts()).toEqual([]);
-    expect(b.nav.lastGo()).toMatchObject({ name: 'KYCVerification', params: { account_id: '60011' } });
+    expect(b.nav.lastGo()).toMatchObject({ name: 'KYCVerification', params: { account_id: '60011' }, options: { replace: true } });
     expect(b.storage.getItem('currentUserId')).toBe('60011');
   });
 
@@ -131,7 +131,7 @@ describe('activateVornWithKYC', () => {
     expect(h.last('upgrade_agent').fields).toEqual(expect.objectContaining({ user_id: '60011', card: 'c1', card_contact: '60123' }));
     expect(h.last('upgrade_agent').fields.delete_card).toBeUndefined();
     expect(b.popup.alerts().map((a) => a.title)).toEqual(['Success']);
-    expect(b.nav.lastGo().name).toBe('newHome');
+    expect(b.nav.lastGo()).toMatchObject({ name: 'newHome', options: { replace: true } });
   });
 });
 
