@@ -199,7 +199,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     holds.clear();
   };
   let clockOffset = 0;
-  const now = () => Date.now() + clockOffset;
+  // Set by a test that moves this clock itself: the time stands still there until the next set.
+  let clockStill: number | null = null;
+  const now = () => clockStill ?? Date.now() + clockOffset;
   const accountListeners = new Set<(id: number) => void>();
   const accountChanged = (id: number) => accountListeners.forEach((l) => l(id));
   let origin = '';
@@ -360,6 +362,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         scripts.clear();
         releaseAll();
         clockOffset = 0;
+        clockStill = null;
         return void controlJson(res, 200, { ok: true });
       }
       case 'script': {
@@ -384,6 +387,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return void controlJson(res, 200, log);
       case 'clock':
         clockOffset = Number(input.now) - Date.now();
+        clockStill = input.still === true ? Number(input.now) : null;
         return void controlJson(res, 200, { ok: true });
       case 'store':
         return void controlJson(res, 200, { accounts: [...store.accounts.values()], sessions: store.sessions });

@@ -14,23 +14,29 @@ const step = (Math.floor(Date.now() / PRICE_STEP_MS) + 40) * PRICE_STEP_MS;
 const before = tierPrice(step - 1).price;
 const after = tierPrice(step).price;
 
-/** The stand-in's clock: set to a time, then running; `advance` moves it and the page's clock together. */
+/**
+ * The stand-in's clock and the page's, both standing still: only `advanceServerTo` moves them, and
+ * together, so no step passes while a slow machine types, tokenizes or saves. The server's moments fall
+ * half-way through a second, where a reply's Date header (whole seconds) tells the page its time exactly.
+ */
 function clocks(page: Page, standin: StandinControl) {
-  let serverMinusReal = 0;
+  let serverAt = 0;
   const setServer = async (now: number) => {
-    serverMinusReal = now - Date.now();
-    await fetch(`${standin.url}__standin/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) });
+    serverAt = now;
+    await fetch(`${standin.url}__standin/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now, still: true }) });
   };
   return {
     async start(server: number, deviceAhead: number) {
       await setServer(server);
-      await page.clock.install({ time: server + deviceAhead });
+      // Installed a little behind, as the clock runs until it is paused.
+      await page.clock.install({ time: server + deviceAhead - 10_000 });
+      await page.clock.pauseAt(server + deviceAhead);
     },
-    /** Both clocks jump by the time to a moment of the server's clock. */
+    /** Both clocks move on to a moment of the server's clock. */
     async advanceServerTo(moment: number) {
-      const by = moment - (Date.now() + serverMinusReal);
+      const by = moment - serverAt;
       await setServer(moment);
-      await page.clock.fastForward(Math.max(0, by));
+      await page.clock.fastForward(by);
     },
   };
 }
@@ -134,7 +140,7 @@ for (const c of checkouts) {
   for (const [how, ahead] of deviceClocks) {
     test(`${c.name}, device clock ${how}: the new price shows at the server's step and is the price charged`, async ({ page, standin }) => {
       const clock = clocks(page, standin);
-      await clock.start(step - 20_000, ahead);
+      await clock.start(step - 19_500, ahead);
       await c.open(page, standin);
       await expect(c.price(page)).toHaveText(c.shows(before));
       await c.ready(page);
@@ -152,7 +158,7 @@ for (const c of checkouts) {
 
   test(`${c.name}: a tap at the old price that reaches the server after its step charges nothing, and the new price shows`, async ({ page, standin }) => {
     const clock = clocks(page, standin);
-    await clock.start(step - 20_000, 2_000);
+    await clock.start(step - 19_500, 2_000);
     await c.open(page, standin);
     await c.ready(page);
     await clock.advanceServerTo(step - 500);

@@ -2,7 +2,7 @@
 // a fixed clock. The mailed link is played through the test control that changes an account's meta,
 // the SMS code is read through the stand-in's control.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, pauseClock, test } from './fixtures.ts';
 
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
 const view = (page: Page) => page.locator('#content .view');
@@ -50,6 +50,12 @@ test.describe('e-mail verification', () => {
   test('"Verify Email" counts down, resumes after leaving, and at 0 one tap on "Resend Email" sends once', async ({ page, standin }) => {
     await page.clock.install({ time: T0 });
     await standin.signIn(page, 53004, '#/withdrawalVerify');
+    // The count moves only with the test's clock, however slow the machine is.
+    await pauseClock(page);
+    // Each screen's last request is the pocket balance: once it shows, no request of the screen is
+    // left whose time-out a run of the clock would fire.
+    const pocketLoaded = () => expect(page.locator('[data-pocket="total"]')).toHaveText('$ 80.00');
+    await pocketLoaded();
     await page.locator('[data-row="email_verify"]').click();
     await page.getByRole('button', { name: 'Verify Email' }).click();
     await expect(page.locator('.popup-title')).toHaveText('Success');
@@ -57,13 +63,16 @@ test.describe('e-mail verification', () => {
     await page.locator('.popup-ok').click();
     const count = page.locator('.countdown');
     await expect(count).toHaveText('Sent. Expired in 60s...');
+    await pocketLoaded();
     await page.clock.runFor(20_000);
     await expect(count).toHaveText('Sent. Expired in 40s...');
 
     await page.locator('.header-bar button').first().click();
     await expect(view(page)).toHaveAttribute('data-state', 'withdrawalVerify');
+    await pocketLoaded();
     await page.locator('[data-row="email_verify"]').click();
     await expect(count).toHaveText('Sent. Expired in 40s...');
+    await pocketLoaded();
     await page.clock.runFor(41_000);
     const resend = page.getByRole('button', { name: 'Resend Email' });
     await expect(resend).toBeVisible();
