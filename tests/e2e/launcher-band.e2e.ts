@@ -1,7 +1,7 @@
 // The support launcher and the row the screens leave free for it: the home hides it however soon the
 // member leaves, and every screen's own backdrop covers the app's whole window, that row included.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, pauseClock, test } from './fixtures.ts';
 
 const view = (page: Page) => page.locator('#content .view');
 const launcher = (page: Page) => page.locator('.support-chat-launcher');
@@ -27,7 +27,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       await standin.open(page, '#/login');
       await expect(launcher(page)).toBeVisible();
       expect(await viewBottom(page)).toBeLessThan(size.height);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await pauseClock(page);
 
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByPlaceholder('Email Address').fill('victor@olvane.test');

@@ -2,7 +2,7 @@
 // a fixed clock. The mailed link is played through the test control that changes an account's meta,
 // the SMS code is read through the stand-in's control.
 import type { Page } from '@playwright/test';
-import { expect, pauseClock, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
 const view = (page: Page) => page.locator('#content .view');
@@ -11,6 +11,12 @@ async function post(url: string, body: unknown) {
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   return res.json();
+}
+/** The page's clock standing still at T0 from the first page on: a count moves only when the test moves it. */
+async function stillAt(page: Page, at = T0) {
+  // Installed a little behind, as the clock runs until it is paused.
+  await page.clock.install({ time: at - 10_000 });
+  await page.clock.pauseAt(at);
 }
 const changeMeta = (base: string, id: number, meta: Record<string, string>) => post(`${base}hosted/__test/account`, { id, meta });
 /** The code of the account's outstanding SMS, once the stand-in has made one. */
@@ -48,10 +54,8 @@ test.describe('verification hub', () => {
 
 test.describe('e-mail verification', () => {
   test('"Verify Email" counts down, resumes after leaving, and at 0 one tap on "Resend Email" sends once', async ({ page, standin }) => {
-    await page.clock.install({ time: T0 });
+    await stillAt(page);
     await standin.signIn(page, 53004, '#/withdrawalVerify');
-    // The count moves only with the test's clock, however slow the machine is.
-    await pauseClock(page);
     // Each screen's last request is the pocket balance: once it shows, no request of the screen is
     // left whose time-out a run of the clock would fire.
     const pocketLoaded = () => expect(page.locator('[data-pocket="total"]')).toHaveText('$ 80.00');
@@ -86,7 +90,7 @@ test.describe('e-mail verification', () => {
 
 test.describe('phone verification', () => {
   test('a number with a leading zero is sent without it, and the stand-in code verifies the phone', async ({ page, standin }) => {
-    await page.clock.setFixedTime(T0);
+    await stillAt(page);
     await standin.signIn(page, 53004, '#/withdrawalVerify');
     await page.locator('[data-row="sms_verify"]').click();
     const send = page.getByRole('button', { name: 'Send Verification Code' });
@@ -130,7 +134,7 @@ test.describe('phone verification', () => {
   });
 
   test('a code sent 10 s before opens in the code entry at 50', async ({ page, standin }) => {
-    await page.clock.setFixedTime(T0);
+    await stillAt(page);
     await standin.signIn(page, 53003, '#/withdrawPhone', { phoneVerification: String(T0 - 10_000), currentUserId: '53003' });
     await expect(page.locator('.countdown')).toHaveText('Code will expire in 50s...');
     await expect(page.locator('[data-field="phone_number"]')).toHaveValue('123453003');
