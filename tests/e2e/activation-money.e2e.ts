@@ -35,8 +35,9 @@ async function fromHome(page: Page, standin: StandinControl, userId: number, che
   await expect(view(page)).toHaveAttribute('data-state', checkout);
 }
 
+/** The stand-in's clock standing still at `now`. */
 const setStandinClock = (standin: StandinControl, now: number) =>
-  fetch(`${standin.url}__standin/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) });
+  fetch(`${standin.url}__standin/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now, still: true }) });
 
 const accountOf = async (standin: StandinControl, id: number) => {
   const store = await (await fetch(`${standin.url}__standin/store`)).json();
@@ -113,14 +114,17 @@ test('the saved cards: a removal whose reply is lost shows the list as the serve
 });
 
 test.describe('the price steps while a checkout is open', () => {
-  // Half a minute before a step of the stand-in's price, on both clocks.
+  // Ten seconds before a step of the stand-in's price, on both clocks, which stand still until the
+  // test moves them past it: no step passes while a slow machine types, and no run of the clock
+  // reaches a request's time-out.
   const step = (Math.floor(Date.now() / PRICE_STEP_MS) + 40) * PRICE_STEP_MS;
   const before = tierPrice(step - 1).price;
   const after = tierPrice(step).price;
 
   test('the new price shows before any charge, and the tap pays the price on show', async ({ page, standin }) => {
-    await setStandinClock(standin, step - 30_000);
-    await page.clock.install({ time: step - 30_000 });
+    await setStandinClock(standin, step - 10_000);
+    await page.clock.install({ time: step - 20_000 });
+    await page.clock.pauseAt(step - 10_000);
     await standin.signIn(page, 60002, '#/activateVorn');
     await expect(page.locator('[data-amount="total"]')).toHaveText(`USD $ ${before}`);
     await page.getByRole('checkbox', { name: /no refund/ }).click();
@@ -129,7 +133,7 @@ test.describe('the price steps while a checkout is open', () => {
     await expect(buySaved(page)).not.toHaveAttribute('aria-disabled', 'true');
 
     await setStandinClock(standin, step + 1000);
-    await page.clock.fastForward(31_000);
+    await page.clock.fastForward(11_000);
     await expect(page.locator('[data-amount="total"]')).toHaveText(`USD $ ${after}`);
     expect(await standin.log('upgrade_agent')).toHaveLength(0);
     await buySaved(page).click();
