@@ -3,7 +3,7 @@
 import { goBackOr, leaveWithout } from '../../services/goBackOr';
 import { wp_getUser } from '../../api/wp';
 import { hasId, type Member } from '../../services/member';
-import { ACCOUNT_PARAM, failureWatch, openedFor } from '../../services/screenStart';
+import { ACCOUNT_PARAM, failureWatch, openedFor, standardScreenStart } from '../../services/screenStart';
 import { translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
@@ -34,11 +34,9 @@ export function ownerName(owner: Member): string {
 export function businessDetailsCtrl(scope: Scope, svc: ScreenServices): void {
   const s = scope as BusinessDetailsScope;
   const { http, popup } = svc;
-  const storage = svc.platform.storage;
   const meta = (m: Member) => (m.meta ?? {}) as Record<string, unknown>;
   // The business this entry was opened for; the stored acting account may have changed since.
   const businessId = openedFor(svc);
-  let run = 0;
 
   Object.assign(s, {
     translate,
@@ -56,33 +54,27 @@ export function businessDetailsCtrl(scope: Scope, svc: ScreenServices): void {
 
   /** Member, then the business, then its owner; a failed step ends the chain and offers a retry. */
   function init(): void {
-    const mine = ++run;
-    const current = () => mine === run;
     s.is_loading = true;
     s.loadFailed = false;
-    // The envelope ends `is_loading` on a failure; the watcher turns that into the failed look.
-    const view = failureWatch(s, () => {
-      if (current()) s.loadFailed = true;
-    });
-    const noAccount = () => void (view.is_loading = false);
-    wp_getUser(view, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (!current()) return;
-      if (!hasId(reply.data)) return noAccount();
-      s.user = reply.data;
-      wp_getUser(view, http, null, popup, { user_id: businessId }, (business) => {
-        if (!current()) return;
-        if (!hasId(business.data)) return noAccount();
-        s.currentUser = business.data;
-        const ownerId = text(meta(s.currentUser).owner_id);
+    const failed = () => {
+      s.is_loading = false;
+      s.loadFailed = true;
+    };
+    const start = standardScreenStart(s, svc, {
+      acting: businessId,
+      onFailed: failed,
+      onReady: (_member, business) => {
+        const ownerId = text(meta(business).owner_id);
         // No owner named: the business shows alone, and no request goes out for an empty ID.
         if (!ownerId) return void (s.is_loading = false);
+        const view = failureWatch(s, () => void (start.superseded() || failed()));
         wp_getUser(view, http, null, popup, { user_id: ownerId }, (owner) => {
-          if (!current()) return;
-          if (!hasId(owner.data)) return noAccount();
+          if (start.superseded()) return;
+          if (!hasId(owner.data)) return failed();
           s.owner = owner.data;
           s.is_loading = false;
         });
-      });
+      },
     });
   }
 

@@ -25,7 +25,7 @@ import {
 import { defaultFailure } from '../../services/cardPayment';
 import { hasId, idText, type Member } from '../../services/member';
 import { openPhotoSource } from '../../services/photoSource';
-import { failureWatch, forAccount, openedFor } from '../../services/screenStart';
+import { failureWatch, forAccount, openedFor, standardScreenStart } from '../../services/screenStart';
 import { getLanguage, translate } from '../../services/translation';
 import type { Scope, ScreenServices } from '../../shell/screenServices';
 
@@ -91,8 +91,6 @@ const metaOf = (m: Member | null) => (m?.meta ?? {}) as Record<string, unknown>;
 export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycFormSettings): KycFormScope {
   const s = scope as KycFormScope;
   const { http, popup } = svc;
-  const storage = svc.platform.storage;
-  let run = 0;
 
   Object.assign(s, {
     translate,
@@ -160,36 +158,33 @@ export function installKycForm(scope: Scope, svc: ScreenServices, settings: KycF
   }
 
   function init(): void {
-    const mine = ++run;
-    const current = () => mine === run;
     s.is_loading = true;
     s.loadFailed = false;
-    // The envelope ends `is_loading` on a failure; the watcher turns that into the failed look.
-    const view = failureWatch(s, () => {
-      if (current()) s.loadFailed = true;
-    });
     // A reply without an account ends the load as a failure does.
-    const noAccount = () => void (view.is_loading = false);
+    const failed = () => {
+      s.is_loading = false;
+      s.loadFailed = true;
+    };
     // The business comes with the screen's entry, so Back, Forward and a reload show the same one.
     const businessId = openedFor(svc);
-    if (!businessId) return noAccount();
-    wp_getUser(view, http, null, popup, { user_id: storage.getItem('userId') ?? '' }, (reply) => {
-      if (!current()) return;
-      if (!hasId(reply.data)) return noAccount();
-      s.user = reply.data;
-      wp_getUser(view, http, null, popup, { user_id: businessId }, (r) => {
-        if (!current()) return;
-        if (!hasId(r.data)) return noAccount();
-        companyArrived(r.data);
-        const ownerId = fieldText(metaOf(r.data).owner_id);
-        if (!ownerId) return noAccount();
+    if (!businessId) return failed();
+    const start = standardScreenStart(s, svc, {
+      acting: businessId,
+      fillScope: false,
+      onMember: (member) => void (s.user = member),
+      onFailed: failed,
+      onReady: (_member, company) => {
+        companyArrived(company);
+        const ownerId = fieldText(metaOf(company).owner_id);
+        if (!ownerId) return failed();
+        const view = failureWatch(s, () => void (start.superseded() || failed()));
         wp_getUser(view, http, null, popup, { user_id: ownerId }, (o) => {
-          if (!current()) return;
-          if (!hasId(o.data)) return noAccount();
+          if (start.superseded()) return;
+          if (!hasId(o.data)) return failed();
           ownerArrived(o.data);
           s.is_loading = false;
         });
-      });
+      },
     });
   }
 
