@@ -142,8 +142,6 @@ export interface ChargeArgs {
   contact: ContactRecord | null;
   /** Schedules the release of the payment guard (1000 ms); the screen calls it after a failure. */
   release(): void;
-  /** The member has left the screen (at any step of the payment): the outcome is told where they are. */
-  left(): boolean;
 }
 
 export interface CardPanelOptions {
@@ -353,7 +351,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
     const p = unsettled?.details === same ? unsettled : null;
     const savedCard = p?.card;
     if (savedCard !== undefined && s.cards?.some((c) => String(c.id) === savedCard) && isKept((_e, f) => String(f.card ?? '') === savedCard)) {
-      return o.charge({ card: savedCard, delete_card: p?.delete_card ?? (s.saveCardFlag ? 'false' : 'true'), contact, release, left: () => left });
+      return o.charge({ card: savedCard, delete_card: p?.delete_card ?? (s.saveCardFlag ? 'false' : 'true'), contact, release });
     }
     const token = p && isKept((e, f) => e === 'save_card' && f.source === p.token) ? p.token : null;
     // The copy to compare with must be the list as it stood before the save: load it first if need be.
@@ -422,7 +420,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
         const delete_card = s.saveCardFlag ? 'false' : 'true';
         unsettled = { details: same, token: source, card: String(added.id), delete_card };
         newCardCharges.set(id, { card: String(added.id), delete_card });
-        o.charge({ card: String(added.id), delete_card, contact, release, left: () => left });
+        o.charge({ card: String(added.id), delete_card, contact, release });
       },
       (reply) => {
         if (isNoReply(reply)) {
@@ -476,7 +474,7 @@ export function installCardPanel(scope: Scope, svc: ScreenServices, o: CardPanel
       // goes out again as it went then, so it keeps its key and the server charges once.
       const first = newCardCharges.get(accountId() ?? '');
       const again = first?.card === card && isKept((_e, f) => String(f.card ?? '') === card) ? first.delete_card : undefined;
-      o.charge({ card, delete_card: again ?? (o.deleteWithSavedCard ? 'false' : undefined), contact, release, left: () => left });
+      o.charge({ card, delete_card: again ?? (o.deleteWithSavedCard ? 'false' : undefined), contact, release });
     });
   }
 
@@ -565,8 +563,6 @@ export interface UpgradeCharge {
   /** The screen's alert for a refusal (a lasting one: the member may have left); the guard is released after it. */
   refused(reply: ServerReply): void;
   release(): void;
-  /** The panel's leave flag, known from the screen's start; without it the charge listens from its own start. */
-  left?(): boolean;
   /**
    * Whether the reloaded account shows the charge took place (null: it cannot tell yet); default: the
    * account is of the Vorn tier, which fits a first upgrade but not a charge on a Vorn account.
@@ -586,13 +582,13 @@ export function tellUpgraded(svc: ScreenServices, left: boolean, text = 'You hav
  */
 export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeCharge): void {
   const { http, popup } = svc;
-  let leftHere = false;
-  // A hook registered after the screen was left runs at once.
-  svc.onLeave(() => void (leftHere = true));
-  const left = () => leftHere || (c.left?.() ?? false);
+  let left = false;
+  // A hook registered after the screen was left runs at once, so a charge that starts after the
+  // member left (a slow card save) knows it from here.
+  svc.onLeave(() => void (left = true));
   // The overlay covers only the checkout itself, never a screen the member went to.
-  const loading = left() ? null : svc.loading;
-  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null, left()), (reply) => {
+  const loading = left ? null : svc.loading;
+  c.api(scope, http, loading, popup, c.fields, (reply) => c.upgraded(reply, (reply.data as Member) ?? null, left), (reply) => {
     if (!isNoReply(reply)) {
       c.refused(reply);
       return c.release();
@@ -603,12 +599,12 @@ export function sendUpgradeCharge(scope: Scope, svc: ScreenServices, c: UpgradeC
       popup,
       reply,
       recheck(settle) {
-        wp_getUser(null, http, left() ? null : svc.loading, null, { user_id: c.accountId }, (r) => {
+        wp_getUser(null, http, left ? null : svc.loading, null, { user_id: c.accountId }, (r) => {
           account = (r.data as Member) ?? null;
           settle(c.tookPlace ? c.tookPlace(account) : isVornTier(account));
         }, () => settle(null));
       },
-      tookPlace: () => c.upgraded(null, account, left()),
+      tookPlace: () => c.upgraded(null, account, left),
       notShown: () => c.release(),
       notShownText: PAYMENT_NOT_SHOWN,
     });

@@ -44,7 +44,7 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
-  function charge({ card, delete_card, contact, release, left }: ChargeArgs): void {
+  function charge({ card, delete_card, contact, release }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const account = s.currentUser!;
     const fields: Record<string, string> = { user_id: String(account.ID), card, card_contact: contact?.phone ?? '' };
@@ -63,7 +63,6 @@ export function activateVornCtrl(scope: Scope, svc: ScreenServices): void {
       },
       refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,
-      left,
     });
   }
 

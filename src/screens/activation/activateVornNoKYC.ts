@@ -74,7 +74,7 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
-  function charge({ card, delete_card, contact: c, release, left }: ChargeArgs): void {
+  function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const company = s.company!;
     const phone = c ?? s.tempCompany;
@@ -106,7 +106,6 @@ export function activateVornNoKYCCtrl(scope: Scope, svc: ScreenServices): void {
         if (reply.msg) void svc.popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
       },
       release,
-      left,
     });
   }
 

@@ -67,7 +67,7 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
     });
   }
 
-  function charge({ card, delete_card, contact: c, release, left }: ChargeArgs): void {
+  function charge({ card, delete_card, contact: c, release }: ChargeArgs): void {
     if (!tap.holds(release)) return;
     const company = s.company!;
     const fields: Record<string, string> = { user_id: String(company.ID), card, card_contact: (c ?? s.tempCompany).phone };
@@ -86,7 +86,6 @@ export function activateVornWithKYCCtrl(scope: Scope, svc: ScreenServices): void
       },
       refused: (reply) => void (priceRefused(s, svc, reply) || defaultFailure(reply, svc.popup, true)),
       release,
-      left,
     });
   }
 

@@ -247,7 +247,7 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
     });
   }
 
-  function charge({ card, delete_card, contact, release, left: panelLeft }: ChargeArgs): void {
+  function charge({ card, delete_card, contact, release }: ChargeArgs): void {
     const company = s.company!;
     const c = contact ?? s.tempCompany;
     const rejectDoc = metaOf(company).reject_doc;
@@ -285,7 +285,6 @@ export function rejectKYCCtrl(scope: Scope, svc: ScreenServices): void {
         if (reply.msg) void popup.alert({ title: translate('Warning'), template: translate(reply.msg), lasting: true });
       },
       release,
-      left: panelLeft,
       // The business is Vorn already: a new payment date, or the review pending again, shows the charge.
       tookPlace(account) {
         const meta = metaOf(account);
